@@ -1,0 +1,29 @@
+// Two projects: app code under jest-expo (React Native), and code that must run under plain
+// Node (records, network operations, the reference service) with no React Native in reach.
+const platformMocks = {
+  // Native backends cannot load under Jest: the memory / recording backends stand in.
+  '^(\\.{1,2}/.*)?session_backend$': '<rootDir>/src/platform/session_backend.ts',
+  '^(\\.{1,2}/.*)?telemetry_backend$': '<rootDir>/src/platform/telemetry_backend.ts',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: platformMocks,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens))',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/service/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: platformMocks,
+    },
+  ],
+};
