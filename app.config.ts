@@ -4,7 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { settingsFromEnvironment } from './src/common/helpers/settings';
+import { register } from 'tsx/cjs/api';
+import type * as SettingsModule from './src/common/helpers/settings';
+
+// The config loader compiles this file alone; the settings rules it shares with the app are
+// TypeScript too, so they are loaded through tsx.
+const unregister = register();
+const { settingsFromEnvironment } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/common/helpers/settings') as typeof SettingsModule;
+unregister();
 
 const devDefaults = JSON.parse(
   fs.readFileSync(path.join(__dirname, 'settings.dev.json'), 'utf8'),
