@@ -1,0 +1,116 @@
+#!/usr/bin/env node
+// Browser test run: builds the web export against a fresh reference service on a free port (with
+// faults enabled), serves the export, runs every e2e/*.e2e.ts in headless Chromium, and stops
+// everything again, also when the tests fail or the run is interrupted.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { freePort, run, start } from './support/processes.mjs';
+import { serveFolder } from './support/static_server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
+const cleanups = [];
+
+async function cleanup() {
+  while (cleanups.length) {
+    const step = cleanups.pop();
+    try {
+      await step();
+    } catch (error) {
+      console.error('cleanup:', error.message);
+    }
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    void cleanup().then(() => process.exit(130));
+  });
+}
+
+async function main() {
+  const servicePort = await freePort();
+  const webPort = await freePort();
+  const serviceHost = `127.0.0.1:${servicePort}`;
+  const webOrigin = `http://127.0.0.1:${webPort}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-e2e-'));
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const exportDir = path.join(root, 'dist', 'e2e-web');
+
+  const appEnv = {
+    CORVELLA_SERVICE_HOST: serviceHost,
+    CORVELLA_SERVICE_SCHEME: 'http',
+  };
+
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(exportDir, 'index.html'))) {
+    console.log(`building the web export for the service at ${serviceHost} ...`);
+    fs.rmSync(exportDir, { recursive: true, force: true });
+    await run('export', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir], {
+      cwd: root,
+      env: { ...appEnv, CI: '1' },
+    });
+  }
+
+  const service = start(
+    'service',
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts'), '--reset', '--faults'],
+    {
+      cwd: root,
+      env: {
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        CORVELLA_DATA_DIR: dataDir,
+        CORVELLA_ALLOWED_ORIGINS: webOrigin,
+        ...(process.env.E2E_SERVICE_ENV ? JSON.parse(process.env.E2E_SERVICE_ENV) : {}),
+      },
+      echo: process.env.E2E_VERBOSE === '1',
+    },
+  );
+  cleanups.push(() => service.stop());
+  await service.waitFor(new RegExp(`(listening|http://127\\.0\\.0\\.1:${servicePort})`, 'i'), 60_000);
+
+  const web = await serveFolder(exportDir, webPort);
+  cleanups.push(() => web.close());
+
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  if (files.length === 0) throw new Error('no browser tests found');
+
+  console.log(`app ${web.url}, service http://${serviceHost}; running ${files.length} files`);
+  const tests = start(
+    'tests',
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        E2E_APP_URL: web.url,
+        E2E_SERVICE_URL: `http://${serviceHost}`,
+      },
+    },
+  );
+  const { code, signal } = await tests.exited;
+  if (code !== 0) {
+    if (process.env.E2E_VERBOSE !== '1') {
+      console.error('--- service output (last lines) ---\n' + service.output().slice(-4000));
+    }
+    throw new Error(`browser tests failed (${code ?? signal})`);
+  }
+}
+
+main()
+  .then(cleanup)
+  .then(() => process.exit(0))
+  .catch(async (error) => {
+    console.error(error.message);
+    await cleanup();
+    process.exit(1);
+  });

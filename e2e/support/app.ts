@@ -1,0 +1,195 @@
+// What the browser tests share: the browser, the app page with a log of the requests it sends to
+// the service, and the service's test controls (faults, direct calls).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import devSettings from '../../settings.dev.json';
+
+export const APP_URL = required('E2E_APP_URL');
+export const SERVICE_URL = required('E2E_SERVICE_URL');
+export const DEV_PASSWORD = process.env.CORVELLA_DEV_PASSWORD ?? required('E2E_DEV_PASSWORD');
+export const APP_API_KEY: string = process.env.CORVELLA_APP_API_KEY ?? devSettings.appApiKey;
+export const CLIENT_ID: string = process.env.CORVELLA_CLIENT_ID ?? devSettings.clientId;
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through "npm run test:e2e"`);
+  return value;
+}
+
+/** Chromium from the CORVELLA_CHROMIUM setting, else the first browser found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CORVELLA_CHROMIUM;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CORVELLA_CHROMIUM: no browser at ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No Chromium found: install it (apt-get install chromium) or set CORVELLA_CHROMIUM');
+  }
+}
+
+let browser: Browser | undefined;
+
+export async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: Record<string, string>;
+  readonly body: string | null;
+}
+
+/** Every request the page sends to the service, in the order sent. */
+export class RequestLog {
+  readonly entries: RecordedRequest[] = [];
+  private pending: Promise<void>[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (request: Request) => {
+      if (!request.url().startsWith(SERVICE_URL)) return;
+      const index = this.entries.length;
+      const entry = {
+        method: request.method(),
+        url: new URL(request.url()),
+        headers: request.headers(),
+        body: request.postData(),
+      };
+      this.entries.push(entry);
+      // The full header set (with the app's own headers) is only available asynchronously.
+      this.pending.push(
+        request
+          .allHeaders()
+          .then((headers) => {
+            this.entries[index] = { ...entry, headers };
+          })
+          .catch(() => undefined),
+      );
+    });
+  }
+
+  /** Requests to an API path (media and pictures left out), once their headers are in. */
+  async api(pathname?: string | RegExp): Promise<RecordedRequest[]> {
+    await Promise.all(this.pending);
+    return this.entries.filter((e) => {
+      if (!e.url.pathname.startsWith('/api/') && !e.url.pathname.startsWith('/customer/')) return false;
+      if (pathname === undefined) return true;
+      return typeof pathname === 'string' ? e.url.pathname === pathname : pathname.test(e.url.pathname);
+    });
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+    this.pending = [];
+  }
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly requests: RequestLog;
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh browser profile, with tokens stored beforehand when given. */
+export async function openApp(
+  options: { authToken?: string; refreshToken?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const context = await (await getBrowser()).newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+  });
+  if (options.authToken !== undefined || options.refreshToken !== undefined) {
+    await context.addInitScript(
+      ([auth, refresh]) => {
+        // Only on the first load of this profile, so that a sign-out survives a reload.
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        if (auth !== null) localStorage.setItem('auth_token', auth);
+        if (refresh !== null) localStorage.setItem('refresh_token', refresh);
+      },
+      [options.authToken ?? null, options.refreshToken ?? null] as const,
+    );
+  }
+  const page = await context.newPage();
+  const requests = new RequestLog(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(APP_URL);
+  return {
+    context,
+    page,
+    requests,
+    close: () => context.close(),
+  };
+}
+
+/** Signs in directly against the service, for tests that start signed in. */
+export async function serviceLogin(level: string): Promise<{ access: string; refresh: string }> {
+  const reply = await fetch(`${SERVICE_URL}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', app_api_key: APP_API_KEY, client_id: CLIENT_ID },
+    body: JSON.stringify({ email_address: accountEmail(level), password: DEV_PASSWORD }),
+  });
+  if (reply.status !== 200) throw new Error(`login as ${level} failed: ${reply.status}`);
+  const json = (await reply.json()) as { data: { access: string; refresh: string } };
+  return json.data;
+}
+
+export function accountEmail(level: string): string {
+  return `${level}@corvella.test`;
+}
+
+export interface FaultSpec {
+  readonly path: string;
+  readonly count?: number;
+  readonly status?: number;
+  readonly kind?: 'status' | 'not-json' | 'delay' | 'drop';
+  readonly delayMs?: number;
+}
+
+export async function injectFault(spec: FaultSpec): Promise<void> {
+  const reply = await fetch(`${SERVICE_URL}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  if (!reply.ok) throw new Error(`fault not set: ${reply.status} ${await reply.text()}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${SERVICE_URL}/__faults`, { method: 'DELETE' });
+}
