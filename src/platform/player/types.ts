@@ -1,0 +1,162 @@
+// Settings and events of the in-app video player. The screens describe the player with these
+// plain objects; the controller (player_controller) and the view (player_view) carry them out.
+
+/** What the player tells its listeners. Times are seconds (numbers) when the player has them. */
+export type PlayerEvent =
+  | { type: 'play' }
+  | { type: 'pause' }
+  | { type: 'finished' }
+  | { type: 'progress'; parameters: { progress?: unknown; duration?: unknown } }
+  // initialised, seek, fullscreen, volume, error, ...: listeners may ignore these.
+  | { type: 'other'; name: string };
+
+export type PlayerEventListener = (event: PlayerEvent) => void;
+
+/** A custom entry of the overflow menu. */
+export interface OverflowMenuItem {
+  /** A MaterialIcons glyph name. */
+  icon: string;
+  title: string;
+  onClicked(): void;
+}
+
+/** MaterialIcons glyph names of the control icons. */
+export interface ControlsIcons {
+  play: string;
+  pause: string;
+  mute: string;
+  unMute: string;
+  fullscreen: string;
+  fullscreenExit: string;
+  skipBack: string;
+  skipForward: string;
+  overflowMenu: string;
+  pictureInPicture: string;
+}
+
+/** How the on-screen controls look and which of them exist. Colours are CSS colour texts. */
+export interface ControlsConfiguration {
+  controlBarColor: string;
+  textColor: string;
+  iconsColor: string;
+  icons: ControlsIcons;
+  enableFullscreen: boolean;
+  enableMute: boolean;
+  enableProgressText: boolean;
+  enableProgressBar: boolean;
+  enableProgressBarDrag: boolean;
+  enablePlayPause: boolean;
+  enableSkips: boolean;
+  progressBarPlayedColor: string;
+  progressBarHandleColor: string;
+  progressBarBufferedColor: string;
+  progressBarBackgroundColor: string;
+  /** Duration of the fade when the controls hide or show, in ms. */
+  controlsHideTime: number;
+  showControls: boolean;
+  showControlsOnInitialize: boolean;
+  controlBarHeight: number;
+  liveTextColor: string;
+  enableOverflowMenu: boolean;
+  overflowModalColor: string;
+  overflowMenuIconsColor: string;
+  overflowModalTextColor: string;
+  enablePlaybackSpeed: boolean;
+  enableSubtitles: boolean;
+  enableQualities: boolean;
+  enableAudioTracks: boolean;
+  enablePip: boolean;
+  enableRetry: boolean;
+  overflowMenuCustomItems: OverflowMenuItem[];
+  forwardSkipTimeInMilliseconds: number;
+  backwardSkipTimeInMilliseconds: number;
+  loadingColor: string;
+  backgroundColor: string;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export type SystemOverlay = 'top' | 'bottom';
+
+/** How the video fills its box. */
+export type VideoFit = 'fitHeight' | 'fitWidth' | 'contain' | 'cover' | 'fill';
+
+export interface SubtitlesConfiguration {
+  fontSize: number;
+  fontColor: string;
+  outlineEnabled: boolean;
+  outlineColor: string;
+  outlineSize: number;
+  fontFamily: string;
+  leftPadding: number;
+  rightPadding: number;
+  bottomPadding: number;
+  alignment: 'left' | 'center' | 'right';
+  backgroundColor: string;
+}
+
+/** How the player behaves. */
+export interface PlayerConfiguration {
+  autoPlay: boolean;
+  looping: boolean;
+  aspectRatio: number;
+  fullScreenAspectRatio: number;
+  placeholder?: { imageUrl: string };
+  showPlaceholderUntilPlay: boolean;
+  placeholderOnTop: boolean;
+  fullScreenByDefault: boolean;
+  allowedScreenSleep: boolean;
+  deviceOrientationsOnFullScreen: DeviceOrientation[];
+  systemOverlaysAfterFullScreen: SystemOverlay[];
+  deviceOrientationsAfterFullScreen: DeviceOrientation[];
+  fit: VideoFit;
+  rotation: number;
+  autoDetectFullscreenDeviceOrientation: boolean;
+  autoDetectFullscreenAspectRatio: boolean;
+  autoDispose: boolean;
+  expandToFill: boolean;
+  subtitlesConfiguration: SubtitlesConfiguration;
+}
+
+/** The system's now-playing notification. */
+export interface NotificationConfiguration {
+  showNotification: boolean;
+  title: string;
+  author: string;
+  imageUrl: string;
+}
+
+/** Buffering wishes, in ms; each platform honours what its player offers. */
+export interface BufferingConfiguration {
+  minBufferMs: number;
+  maxBufferMs: number;
+  bufferForPlaybackMs: number;
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+export interface DataSource {
+  /** Address of the HLS stream; an empty address puts the player into its error state. */
+  url: string;
+  liveStream: boolean;
+  notificationConfiguration: NotificationConfiguration;
+  bufferingConfiguration: BufferingConfiguration;
+  /** Position to start from, in seconds (scheduled live plays start part-way). */
+  startAtSeconds?: number;
+}
+
+export type PlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+export interface PlayerController {
+  /** Adds a listener; the returned function removes it. */
+  addEventsListener(listener: PlayerEventListener): () => void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  enterFullScreen(): void;
+  exitFullScreen(): void;
+  readonly isFullScreen: boolean;
+  /** Reloads the source after an error. */
+  retry(): void;
+  /** Pauses and releases the player; safe to call twice; never throws. */
+  dispose(): void;
+}
