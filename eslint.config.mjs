@@ -37,7 +37,12 @@ export default tseslint.config(
   },
   {
     // Records and network operations run under plain Node: nothing of React Native may reach them.
-    files: ['src/common/models/**', 'src/*/network/**', 'src/common/helpers/**'],
+    files: [
+      'src/common/models/**',
+      'src/common/network/**',
+      'src/*/network/**',
+      'src/common/helpers/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

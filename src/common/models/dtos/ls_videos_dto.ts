@@ -1,0 +1,155 @@
+// The live-stream records: an entry of the landing list, one live stream, and the next scheduled
+// play of a stream.
+import { Members, videoIdOf, warningConditionsOf } from '../decode';
+import { parseIsoDateTime } from '../iso_date_time';
+import { checkAccessLevel } from './video_dto';
+
+export interface LSVideoFields {
+  readonly videoId: number;
+  readonly title: string;
+  readonly image: string;
+  readonly daysOfWeek: readonly string[];
+  readonly startTime: string;
+}
+
+/** "09:30:00" becomes "9:30": the hour as a plain decimal, ":", the minutes unchanged. */
+function startTimeOf(m: Members): string {
+  const parts = m.text('start_time').split(':');
+  if (parts.length < 2 || !/^[0-9]+$/.test(parts[0])) {
+    m.fail('start_time', 'a time of day with a decimal hour before ":"');
+  }
+  const hour = Number.parseInt(parts[0], 10);
+  if (!Number.isSafeInteger(hour)) m.fail('start_time', 'a time of day with a sensible hour');
+  return `${hour}:${parts[1]}`;
+}
+
+export class LSVideo implements LSVideoFields {
+  readonly videoId: number;
+  readonly title: string;
+  readonly image: string;
+  readonly daysOfWeek: readonly string[];
+  readonly startTime: string;
+
+  constructor(fields: LSVideoFields) {
+    this.videoId = fields.videoId;
+    this.title = fields.title;
+    this.image = fields.image;
+    this.daysOfWeek = Object.freeze([...fields.daysOfWeek]);
+    this.startTime = fields.startTime;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): LSVideo {
+    const m = new Members('LSVideo', json);
+    const fields: LSVideoFields = {
+      videoId: videoIdOf(m),
+      title: m.text('title'),
+      image: m.textOr('image', ''),
+      daysOfWeek: m.textList('days_of_week'),
+      startTime: startTimeOf(m),
+    };
+    m.text('vimeo_embed_code');
+    return new LSVideo(fields);
+  }
+}
+
+export interface LiveStreamVideoFields {
+  readonly videoId: number;
+  readonly description: string;
+  readonly title: string;
+  readonly imageUrl: string;
+  readonly accessLevel: string;
+  readonly vimeoEmbedCode: string;
+  readonly slug: string;
+}
+
+export class LiveStreamVideo implements LiveStreamVideoFields {
+  readonly videoId: number;
+  readonly description: string;
+  readonly title: string;
+  readonly imageUrl: string;
+  readonly accessLevel: string;
+  readonly vimeoEmbedCode: string;
+  readonly slug: string;
+
+  constructor(fields: LiveStreamVideoFields) {
+    this.videoId = fields.videoId;
+    this.description = fields.description;
+    this.title = fields.title;
+    this.imageUrl = fields.imageUrl;
+    this.accessLevel = fields.accessLevel;
+    this.vimeoEmbedCode = fields.vimeoEmbedCode;
+    this.slug = fields.slug;
+    Object.freeze(this);
+  }
+
+  /** Decodes one live stream; `accessLevel` is the reply's, not a member of the object. */
+  static fromJson(json: unknown, accessLevel: string): LiveStreamVideo {
+    const level = checkAccessLevel('LiveStreamVideo', accessLevel);
+    const m = new Members('LiveStreamVideo', json);
+    const fields: LiveStreamVideoFields = {
+      videoId: videoIdOf(m),
+      description: m.text('description'),
+      title: m.text('title'),
+      imageUrl: m.text('image'),
+      accessLevel: level,
+      vimeoEmbedCode: m.text('vimeo_embed_code'),
+      slug: m.text('slug'),
+    };
+    warningConditionsOf(m);
+    m.list('days_of_week');
+    if (parseIsoDateTime(m.text('time')) === null) {
+      m.fail('time', 'an ISO 8601 date and time');
+    }
+    return new LiveStreamVideo(fields);
+  }
+}
+
+/** The heading the service puts in front of the start text of the next stream. */
+export const NEXT_STREAM_HEADING =
+  '<p style="font-size: 20px;padding-bottom 5px;">Next Live Stream Starts</p><p style="font-size: 30px;padding-bottom 5px;">';
+
+/** The embed code with the heading and every closing paragraph tag taken out. */
+export function startTextOf(embedCode: string): string {
+  return embedCode.split(NEXT_STREAM_HEADING).join('').split('</p>').join('');
+}
+
+export interface ScheduledPlayVideoFields {
+  readonly hlsLink: string;
+  readonly startTime: number;
+  readonly waitTime: number;
+  readonly ready: boolean;
+  readonly type: string;
+  readonly startText: string;
+}
+
+export class ScheduledPlayVideo implements ScheduledPlayVideoFields {
+  readonly hlsLink: string;
+  readonly startTime: number;
+  readonly waitTime: number;
+  readonly ready: boolean;
+  readonly type: string;
+  readonly startText: string;
+
+  constructor(fields: ScheduledPlayVideoFields) {
+    this.hlsLink = fields.hlsLink;
+    this.startTime = fields.startTime;
+    this.waitTime = fields.waitTime;
+    this.ready = fields.ready;
+    this.type = fields.type;
+    this.startText = fields.startText;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ScheduledPlayVideo {
+    const m = new Members('ScheduledPlayVideo', json);
+    return new ScheduledPlayVideo({
+      hlsLink: m.text('hls_link'),
+      startTime: m.truncatedInt('start_time'),
+      waitTime: m.int('wait_time'),
+      ready: m.bool('ready'),
+      type: m.text('type'),
+      startText: startTextOf(m.text('embed_code')),
+    });
+  }
+}

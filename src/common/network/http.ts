@@ -1,0 +1,120 @@
+// One request to the service and the reading of its reply. Every endpoint operation goes through
+// here so that the wire form is the same everywhere: the application's two headers, JSON bodies
+// sent as UTF-8 text/plain, and replies decoded by their declared charset (UTF-8 when none).
+// Each request is a single fetch: no retries, time-outs or caches.
+import { AppConfig, type QueryParameters } from '../helpers/config';
+import { Members, describe, isJsonObject, type JsonObject } from '../models/decode';
+import { charsetOf, decodeText } from './text_decoding';
+
+/** Set explicitly so that every platform sends the same bytes and the same header. */
+export const JSON_BODY_CONTENT_TYPE = 'text/plain; charset=utf-8';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface ServiceRequest {
+  /** Who asks, for error messages ("fetchVideos"). */
+  readonly operation: string;
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly query?: QueryParameters;
+  readonly headers: Readonly<Record<string, string>>;
+  /** A POST body: sent as the JSON text of this map, its members in insertion order. */
+  readonly body?: JsonObject;
+}
+
+/** "Bearer:" directly followed by the token, no blank between. */
+export function bearer(token: string): string {
+  return 'Bearer:' + token;
+}
+
+/** The two headers of every request but login. */
+export function serviceHeaders(token: string): Record<string, string> {
+  return {
+    Authorization: bearer(token),
+    app_api_key: AppConfig.settings.appApiKey,
+  };
+}
+
+/** The login request's headers: the client id instead of a token. */
+export function loginHeaders(): Record<string, string> {
+  return {
+    client_id: AppConfig.settings.clientId,
+    app_api_key: AppConfig.settings.appApiKey,
+  };
+}
+
+// A header value may hold visible ASCII characters, blanks and tabs only. Checked here so that a bad
+// stored token fails with a message of ours instead of the HTTP client's, which quotes the value.
+const HEADER_VALUE = /^[\t\x20-\x7e]*$/;
+
+export class ServiceReply {
+  constructor(
+    readonly operation: string,
+    /** The full request address. */
+    readonly uri: string,
+    readonly status: number,
+    readonly contentType: string | null,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  /** The body as text, by the declared charset or UTF-8. */
+  text(): string {
+    try {
+      return decodeText(this.bytes, charsetOf(this.contentType));
+    } catch (error) {
+      if (error instanceof TypeError) throw new TypeError(`${this.operation}: ${error.message}`);
+      throw error;
+    }
+  }
+
+  /** The body read as JSON; its top level must be an object. */
+  json(): JsonObject {
+    const text = this.text();
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      const detail = error instanceof Error ? error.message : String(error);
+      throw new SyntaxError(`${this.operation}: the reply is not JSON: ${detail}`);
+    }
+    if (!isJsonObject(value)) {
+      throw new TypeError(
+        `${this.operation}: the reply's top level must be a JSON object (found ${describe(value)})`,
+      );
+    }
+    return value;
+  }
+
+  /** The reply's members, with messages that name the operation ("fetchVideos reply: ..."). */
+  envelope(): Members {
+    return new Members(`${this.operation} reply`, this.json());
+  }
+}
+
+/** Sends one request and reads the whole reply. Transport failures surface unchanged. */
+export async function sendRequest(request: ServiceRequest): Promise<ServiceReply> {
+  const uri = AppConfig.constructUri(request.path, request.query);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (!HEADER_VALUE.test(value)) {
+      throw new TypeError(
+        `${request.operation}: the "${name}" header holds characters HTTP forbids`,
+      );
+    }
+    headers[name] = value;
+  }
+  let body: string | undefined;
+  if (request.body !== undefined) {
+    body = JSON.stringify(request.body);
+    headers['Content-Type'] = JSON_BODY_CONTENT_TYPE;
+  }
+  const response = await fetch(uri, { method: request.method, headers, body });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new ServiceReply(
+    request.operation,
+    uri,
+    response.status,
+    response.headers.get('content-type'),
+    bytes,
+  );
+}

@@ -1,0 +1,49 @@
+// The two ways an operation with a stored token talks to the service.
+import { logLine } from '../helpers/log';
+import { sendRequest, serviceHeaders, type ServiceReply, type ServiceRequest } from './http';
+import { readStoredToken, refuse, requireStoredToken, tokenOrNull } from './tokens';
+
+export type TokenlessRequest = Omit<ServiceRequest, 'headers'>;
+
+export interface CallOptions {
+  /** Write "API Request to " + address once the reply is in, before its status is looked at. */
+  readonly logAddress?: boolean;
+}
+
+export function logRequestAddress(reply: ServiceReply): void {
+  logLine('API Request to ' + reply.uri);
+}
+
+/**
+ * Needs a stored token: without one nothing is sent. A status other than 200 signs the user out
+ * and fails with TokenInvalidException; a 200 reply is handed back unread.
+ */
+export async function storeRequiredCall(
+  request: TokenlessRequest,
+  options: CallOptions = {},
+): Promise<ServiceReply> {
+  const { store, token } = await requireStoredToken();
+  const reply = await sendRequest({ ...request, headers: serviceHeaders(token) });
+  if (options.logAddress) logRequestAddress(reply);
+  if (reply.status !== 200) refuse(store);
+  return reply;
+}
+
+/** Sends the stored token unchecked ("Bearer:null" when signed out); the caller judges the status. */
+export async function storeUncheckedCall(
+  request: TokenlessRequest,
+  options: CallOptions = {},
+): Promise<{ reply: ServiceReply; refuse: () => never }> {
+  const { store, token } = await readStoredToken();
+  const reply = await sendRequest({ ...request, headers: serviceHeaders(tokenOrNull(token)) });
+  if (options.logAddress) logRequestAddress(reply);
+  return { reply, refuse: () => refuse(store) };
+}
+
+/** Ids go into paths and bodies as decimal integers; anything else is a caller's mistake. */
+export function checkId(operation: string, what: string, value: number): number {
+  if (!Number.isSafeInteger(value)) {
+    throw new TypeError(`${operation}: the ${what} must be an integer`);
+  }
+  return value;
+}
