@@ -63,10 +63,11 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const n = bytes.length;
   // A byte-order mark is not part of the text.
   let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  // A failure names the byte where the broken form starts.
   const continuation = (at: number, low = 0x80, high = 0xbf): number => {
-    if (at >= n) invalidUtf8(at);
+    if (at >= n) invalidUtf8(i);
     const b = bytes[at];
-    if (b < low || b > high) invalidUtf8(at);
+    if (b < low || b > high) invalidUtf8(i);
     return b & 0x3f;
   };
   while (i < n) {
