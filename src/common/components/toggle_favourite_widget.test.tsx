@@ -43,7 +43,7 @@ describe('the first answer', () => {
     renderButton();
     (await service.current.request(0)).reply(200, isFavReply(isFav));
     await waitFor(() => expect(shownIcon()).toBe(icon));
-    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe('#2FB1C7');
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.color).toBe('#2FB1C7FF');
   });
 });
 

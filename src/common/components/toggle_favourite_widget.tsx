@@ -3,11 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { reportNonFatal } from '../../platform/telemetry';
 import { fetchFavouriteState } from '../../videos/network/is_favourite_api_request';
 import { toggleFavouriteState } from '../../videos/network/toggle_favourite_api_request';
 
-export const FAVOURITE_ICON_COLOUR = '#2FB1C7';
 const ICON_SIZE = 24;
 
 export interface ToggleFavouriteWidgetProps {
@@ -71,7 +71,7 @@ export function ToggleFavouriteWidget({ contentId, contentType }: ToggleFavourit
           <MaterialIcons
             name={isFavourite ? 'favorite' : 'favorite-border'}
             size={ICON_SIZE}
-            color={FAVOURITE_ICON_COLOUR}
+            color={ACCENT_COLOUR.rn}
           />
         )}
       </View>
