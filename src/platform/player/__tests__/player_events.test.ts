@@ -39,7 +39,11 @@ describe('translating expo-video events', () => {
     });
   });
 
-  test.each([
+  const throwing = (): unknown => {
+    throw new Error('released');
+  };
+
+  test.each<[string, unknown, () => unknown, object]>([
     ['NaN position', { currentTime: NaN }, () => 60, { progress: NaN, duration: 60 }],
     ['text position', { currentTime: '12' }, () => 60, { progress: '12', duration: 60 }],
     ['missing payload', undefined, () => 60, { progress: undefined, duration: 60 }],
@@ -48,9 +52,7 @@ describe('translating expo-video events', () => {
     [
       'duration reader that throws',
       { currentTime: 3 },
-      () => {
-        throw new Error('released');
-      },
+      throwing,
       { progress: 3, duration: undefined },
     ],
   ])(

@@ -1,0 +1,369 @@
+// The in-app player's controller: one expo-video player for one source, our own full-screen
+// mode, and the events our screens listen to.
+import { createVideoPlayer } from 'expo-video';
+import type { VideoPlayer, VideoSource } from 'expo-video';
+import { Platform } from 'react-native';
+import { lockLandscape, lockPortraitUp, setSystemBarsHidden } from '../device';
+import { reportNonFatal } from '../telemetry';
+import { bufferOptionsFor } from './buffer_options';
+import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
+import type {
+  DataSource,
+  DeviceOrientation,
+  PlayerConfiguration,
+  PlayerController,
+  PlayerEvent,
+  PlayerEventListener,
+  PlayerStatus,
+} from './types';
+
+/** How often the player reports its position, in seconds. */
+export const TIME_UPDATE_INTERVAL_SECONDS = 0.5;
+
+export const NO_STREAM_MESSAGE = 'This video is not available.';
+export const LOAD_FAILED_MESSAGE = 'This video could not be played.';
+
+type Subscription = ReturnType<VideoPlayer['addListener']>;
+
+/** What the player view draws; replaced as a whole on every change. */
+export interface PlayerSnapshot {
+  readonly status: PlayerStatus;
+  readonly errorMessage: string | null;
+  readonly playing: boolean;
+  /** Playback started at least once: the poster goes away for good. */
+  readonly hasStarted: boolean;
+  readonly muted: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly buffered: number;
+  readonly isFullScreen: boolean;
+  readonly disposed: boolean;
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+const isLandscape = (orientation: DeviceOrientation) =>
+  orientation === 'landscapeLeft' || orientation === 'landscapeRight';
+
+/** Runs a device call whose failure (thrown or rejected) must not reach the player. */
+function bestEffort(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // The device refused; the player works on regardless.
+  }
+}
+
+export class CorvellaPlayerController implements PlayerController {
+  readonly liveStream: boolean;
+  private player: VideoPlayer | null;
+  private readonly listeners = new Set<PlayerEventListener>();
+  private readonly viewListeners = new Set<() => void>();
+  private subscriptions: Subscription[] = [];
+  private snapshot: PlayerSnapshot;
+  // Set while playback was asked for but the player was not ready: the web player ignores
+  // play() until its video element has loaded, so the request is repeated once it is ready.
+  private playWhenReady: boolean;
+  private initialized = false;
+  private startOffsetApplied = false;
+
+  constructor(
+    private readonly configuration: PlayerConfiguration,
+    private readonly source: DataSource,
+  ) {
+    this.liveStream = source.liveStream;
+    this.playWhenReady = configuration.autoPlay;
+    const hasStream = source.url.trim() !== '';
+    this.player = createVideoPlayer(hasStream ? this.videoSource() : null);
+    this.setUpPlayer(this.player);
+    this.snapshot = {
+      status: hasStream ? this.player.status : 'error',
+      errorMessage: hasStream ? null : NO_STREAM_MESSAGE,
+      playing: false,
+      hasStarted: false,
+      muted: this.player.muted,
+      position: 0,
+      duration: 0,
+      buffered: 0,
+      isFullScreen: false,
+      disposed: false,
+    };
+    if (hasStream && configuration.autoPlay) this.player.play();
+  }
+
+  // --- PlayerController ---
+
+  addEventsListener(listener: PlayerEventListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get status(): PlayerStatus {
+    return this.snapshot.status;
+  }
+
+  /** The source has been ready to play at least once. */
+  get isVideoInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get isFullScreen(): boolean {
+    return this.snapshot.isFullScreen;
+  }
+
+  play(): void {
+    const player = this.player;
+    if (!player || this.snapshot.status === 'error') return;
+    if (player.status !== 'readyToPlay') this.playWhenReady = true;
+    player.play();
+  }
+
+  pause(): void {
+    this.playWhenReady = false;
+    this.player?.pause();
+  }
+
+  seekTo(seconds: number): void {
+    const player = this.player;
+    if (!player || !Number.isFinite(seconds)) return;
+    const target = Math.max(0, seconds);
+    player.currentTime = target;
+    this.update({ position: target });
+    this.emit({ type: 'other', name: 'seek' });
+  }
+
+  setMuted(muted: boolean): void {
+    if (!this.player) return;
+    this.player.muted = muted;
+    this.update({ muted });
+  }
+
+  enterFullScreen(): void {
+    if (!this.player || this.snapshot.isFullScreen) return;
+    const orientations = this.configuration.deviceOrientationsOnFullScreen;
+    if (orientations.length > 0 && orientations.every(isLandscape)) bestEffort(lockLandscape);
+    bestEffort(() => setSystemBarsHidden(true));
+    this.update({ isFullScreen: true });
+    this.emit({ type: 'other', name: 'fullscreenEnter' });
+  }
+
+  exitFullScreen(): void {
+    if (!this.snapshot.isFullScreen) return;
+    this.leaveFullScreenOnDevice();
+    this.update({ isFullScreen: false });
+    this.emit({ type: 'other', name: 'fullscreenExit' });
+  }
+
+  retry(): void {
+    const player = this.player;
+    if (!player) return;
+    if (this.source.url.trim() === '') {
+      this.fail(NO_STREAM_MESSAGE);
+      return;
+    }
+    // Retrying is asking to watch: playback resumes once the source is ready again (the web
+    // player starts on its own after a reload anyway).
+    this.playWhenReady = true;
+    this.startOffsetApplied = false;
+    this.update({ status: 'loading', errorMessage: null });
+    player.replaceAsync(this.videoSource()).catch(() => this.fail(LOAD_FAILED_MESSAGE));
+  }
+
+  dispose(): void {
+    const player = this.player;
+    if (!player) return;
+    this.player = null;
+    if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
+    for (const subscription of this.subscriptions) {
+      try {
+        subscription.remove();
+      } catch {
+        // Released players may refuse; nothing is listening any more either way.
+      }
+    }
+    this.subscriptions = [];
+    try {
+      player.pause();
+    } catch {
+      // Pausing a player that failed or is gone must not stop the release.
+    }
+    try {
+      player.release();
+    } catch {
+      // Already released natively.
+    }
+    this.listeners.clear();
+    this.update({ playing: false, isFullScreen: false, disposed: true });
+    this.viewListeners.clear();
+  }
+
+  // --- For the player view ---
+
+  /** The expo-video player to show, null once disposed. */
+  get videoPlayer(): VideoPlayer | null {
+    return this.player;
+  }
+
+  getSnapshot = (): PlayerSnapshot => this.snapshot;
+
+  subscribe = (onChange: () => void): (() => void) => {
+    this.viewListeners.add(onChange);
+    return () => {
+      this.viewListeners.delete(onChange);
+    };
+  };
+
+  // --- Inner workings ---
+
+  private videoSource(): VideoSource {
+    const notification = this.source.notificationConfiguration;
+    return {
+      uri: this.source.url,
+      metadata: notification.showNotification
+        ? { title: notification.title, artist: notification.author, artwork: notification.imageUrl }
+        : undefined,
+    };
+  }
+
+  private setUpPlayer(player: VideoPlayer): void {
+    player.loop = this.configuration.looping;
+    player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_SECONDS;
+    const notification = this.source.notificationConfiguration;
+    // The now-playing notification and background playback go together: with the notification
+    // up, playback goes on when the app leaves the foreground.
+    player.showNowPlayingNotification = notification.showNotification;
+    player.staysActiveInBackground = notification.showNotification;
+    player.keepScreenOnWhilePlaying = !this.configuration.allowedScreenSleep;
+    const bufferOptions = bufferOptionsFor(Platform.OS, this.source.bufferingConfiguration);
+    if (bufferOptions) player.bufferOptions = bufferOptions;
+
+    for (const name of EXPO_PLAYER_EVENTS) {
+      this.subscriptions.push(
+        player.addListener(name, (payload: unknown) => this.onPlayerEvent(name, payload)),
+      );
+    }
+  }
+
+  private onPlayerEvent(name: string, payload: unknown): void {
+    const player = this.player;
+    if (!player) return;
+    const event = translatePlayerEvent(name, payload, () => player.duration);
+    switch (event.type) {
+      case 'play':
+        this.update({ playing: true, hasStarted: true });
+        break;
+      case 'pause':
+        this.update({ playing: false });
+        break;
+      case 'finished':
+        this.update({ playing: false });
+        break;
+      case 'progress': {
+        const buffered = (payload as { bufferedPosition?: unknown } | null)?.bufferedPosition;
+        this.update({
+          position: finiteOr(event.parameters.progress, this.snapshot.position),
+          duration: finiteOr(event.parameters.duration, this.snapshot.duration),
+          buffered: finiteOr(buffered, this.snapshot.buffered),
+        });
+        break;
+      }
+      case 'other':
+        this.onOtherEvent(player, event.name, payload);
+        break;
+    }
+    this.emit(event);
+  }
+
+  private onOtherEvent(player: VideoPlayer, name: string, payload: unknown): void {
+    switch (name) {
+      case 'ready':
+        this.initialized = true;
+        this.update({ status: 'readyToPlay', errorMessage: null, duration: this.readDuration() });
+        if (!this.startOffsetApplied) {
+          this.startOffsetApplied = true;
+          const start = this.source.startAtSeconds;
+          if (start !== undefined && Number.isFinite(start) && start > 0) {
+            player.currentTime = start;
+          }
+        }
+        if (this.playWhenReady) {
+          this.playWhenReady = false;
+          player.play();
+        }
+        break;
+      case 'loading':
+      case 'idle':
+        // An empty source stays in its error state whatever the player says.
+        if (this.snapshot.errorMessage === NO_STREAM_MESSAGE) break;
+        this.update({ status: name, errorMessage: null });
+        break;
+      case 'error':
+        this.playWhenReady = false;
+        this.update({ status: 'error', playing: false, errorMessage: LOAD_FAILED_MESSAGE });
+        break;
+      case 'volume': {
+        const muted = (payload as { muted?: unknown } | null)?.muted;
+        if (typeof muted === 'boolean') this.update({ muted });
+        break;
+      }
+      case 'sourceLoaded':
+        this.update({ duration: this.readDuration() });
+        break;
+    }
+  }
+
+  private readDuration(): number {
+    try {
+      return finiteOr(this.player?.duration, this.snapshot.duration);
+    } catch {
+      return this.snapshot.duration;
+    }
+  }
+
+  private fail(message: string): void {
+    if (!this.player) return;
+    this.playWhenReady = false;
+    this.update({ status: 'error', playing: false, errorMessage: message });
+    this.emit({ type: 'other', name: 'error' });
+  }
+
+  private leaveFullScreenOnDevice(): void {
+    const { systemOverlaysAfterFullScreen, deviceOrientationsAfterFullScreen } = this.configuration;
+    bestEffort(() => setSystemBarsHidden(systemOverlaysAfterFullScreen.length === 0));
+    if (
+      deviceOrientationsAfterFullScreen.length === 1 &&
+      deviceOrientationsAfterFullScreen[0] === 'portraitUp'
+    ) {
+      bestEffort(lockPortraitUp);
+    }
+  }
+
+  private update(change: Partial<PlayerSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.viewListeners]) listener();
+  }
+
+  private emit(event: PlayerEvent): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        // One faulty listener must neither stop playback nor the other listeners.
+        reportNonFatal(error, 'player event listener');
+      }
+    }
+  }
+}
+
+/** Makes the player for one source; it waits for play() unless the configuration says otherwise. */
+export function createPlayerController(
+  configuration: PlayerConfiguration,
+  source: DataSource,
+): CorvellaPlayerController {
+  return new CorvellaPlayerController(configuration, source);
+}
