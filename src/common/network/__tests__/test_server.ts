@@ -35,6 +35,8 @@ export interface CannedReply {
   readonly body?: string | Buffer;
   /** Default "application/json" (no charset named); null sends no content type at all. */
   readonly contentType?: string | null;
+  /** Runs when the request has arrived, before the reply goes out. */
+  readonly onArrival?: () => void;
 }
 
 export class TestServer {
@@ -107,6 +109,7 @@ export class TestServer {
       body,
     });
     const reply = this.queue.shift() ?? this.fallback;
+    reply.onArrival?.();
     const payload =
       reply.body !== undefined
         ? Buffer.from(reply.body)
