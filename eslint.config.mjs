@@ -11,6 +11,7 @@ export default tseslint.config(
       '.expo/',
       'web-build/',
       'service/data/',
+      'service/media/',
       'e2e/results/',
       'coverage/',
     ],
