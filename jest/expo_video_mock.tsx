@@ -1,6 +1,6 @@
 // A stand-in for expo-video under Jest, where its native player cannot load. The fake player
 // only records what it is asked; tests drive its events with `emit`. Use it in a test file with
-//   jest.mock('expo-video', () => require('<path to>/jest/expo_video_mock'));
+//   jest.mock('expo-video', () => jest.requireActual('<path to>/jest/expo_video_mock'));
 import React, { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 

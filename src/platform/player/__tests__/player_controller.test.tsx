@@ -1,0 +1,300 @@
+import { Platform } from 'react-native';
+import { createdPlayers } from '../../../../jest/expo_video_mock';
+import * as device from '../../device';
+import { bufferOptionsFor } from '../buffer_options';
+import {
+  createPlayerController,
+  LOAD_FAILED_MESSAGE,
+  NO_STREAM_MESSAGE,
+} from '../player_controller';
+import type { PlayerEvent } from '../types';
+import { dataSource, playerConfiguration } from './fixtures';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/expo_video_mock'));
+jest.mock('../../device', () => ({
+  lockLandscape: jest.fn(async () => undefined),
+  lockPortraitUp: jest.fn(async () => undefined),
+  setSystemBarsHidden: jest.fn(async () => undefined),
+}));
+
+function makeController(
+  configurationChange = {},
+  sourceChange: Parameters<typeof dataSource>[0] = {},
+) {
+  const controller = createPlayerController(
+    playerConfiguration(configurationChange),
+    dataSource(sourceChange),
+  );
+  const fake = createdPlayers[createdPlayers.length - 1];
+  const events: PlayerEvent[] = [];
+  controller.addEventsListener((event) => events.push(event));
+  return { controller, fake, events };
+}
+
+beforeEach(() => {
+  createdPlayers.length = 0;
+  jest.clearAllMocks();
+});
+
+describe('setting up the player', () => {
+  test('a new player waits for play, does not loop and reports its time twice a second', () => {
+    const { fake } = makeController();
+    expect(fake.play).not.toHaveBeenCalled();
+    expect(fake.loop).toBe(false);
+    expect(fake.timeUpdateEventInterval).toBe(0.5);
+    expect(fake.keepScreenOnWhilePlaying).toBe(true);
+  });
+
+  test('the now-playing notification shows title, author and poster, with background play', () => {
+    const { fake } = makeController();
+    expect(fake.source).toEqual({
+      uri: 'https://media.example/vod/master.m3u8',
+      metadata: {
+        title: 'Morning Stretch',
+        artist: 'Corvella',
+        artwork: 'https://pictures.example/poster.jpg',
+      },
+    });
+    expect(fake.showNowPlayingNotification).toBe(true);
+    expect(fake.staysActiveInBackground).toBe(true);
+  });
+
+  test("the buffering settings go to the player as this platform's buffer options", () => {
+    const { fake } = makeController();
+    expect(fake.bufferOptions).toEqual(
+      bufferOptionsFor(Platform.OS, dataSource().bufferingConfiguration),
+    );
+  });
+
+  test('an auto-playing player asks to play at once and again when ready', () => {
+    const { fake } = makeController({ autoPlay: true });
+    expect(fake.play).toHaveBeenCalledTimes(1);
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.play).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('events for the listeners', () => {
+  test('playing, pausing, progress and the end arrive as play, pause, progress and finished', () => {
+    const { fake, events } = makeController();
+    fake.duration = 300;
+    fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    fake.emit('timeUpdate', { currentTime: 42.5, bufferedPosition: 60 });
+    fake.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    fake.emit('playToEnd');
+    expect(events).toEqual([
+      { type: 'play' },
+      { type: 'progress', parameters: { progress: 42.5, duration: 300 } },
+      { type: 'pause' },
+      { type: 'finished' },
+    ]);
+  });
+
+  test('a malformed time update reaches the listeners and keeps the last good position', () => {
+    const { controller, fake, events } = makeController();
+    fake.duration = 300;
+    fake.emit('timeUpdate', { currentTime: 10, bufferedPosition: 20 });
+    fake.emit('timeUpdate', { currentTime: 'soon' });
+    fake.emit('timeUpdate', null);
+    expect(events.filter((event) => event.type === 'progress')).toHaveLength(3);
+    expect(controller.getSnapshot().position).toBe(10);
+    expect(controller.getSnapshot().playing).toBe(false);
+  });
+
+  test('a listener that throws does not keep the others from their events', () => {
+    const { controller, fake, events } = makeController();
+    controller.addEventsListener(() => {
+      throw new Error('listener fault');
+    });
+    const later: PlayerEvent[] = [];
+    controller.addEventsListener((event) => later.push(event));
+    expect(() => fake.emit('playToEnd')).not.toThrow();
+    expect(events).toEqual([{ type: 'finished' }]);
+    expect(later).toEqual([{ type: 'finished' }]);
+  });
+
+  test('a removed listener hears nothing more', () => {
+    const { controller, fake } = makeController();
+    const heard: PlayerEvent[] = [];
+    const remove = controller.addEventsListener((event) => heard.push(event));
+    remove();
+    fake.emit('playToEnd');
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('starting playback', () => {
+  test('play before the player is ready is asked again once it is ready', () => {
+    const { controller, fake } = makeController();
+    controller.play();
+    expect(fake.play).toHaveBeenCalledTimes(1);
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.play).toHaveBeenCalledTimes(2);
+    fake.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.play).toHaveBeenCalledTimes(2);
+  });
+
+  test('a pause before the player is ready cancels the waiting play', () => {
+    const { controller, fake } = makeController();
+    controller.play();
+    controller.pause();
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a start offset is applied once the source is ready, and only the first time', () => {
+    const { controller, fake } = makeController({}, { startAtSeconds: 754 });
+    expect(controller.isVideoInitialized).toBe(false);
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.currentTime).toBe(754);
+    expect(controller.isVideoInitialized).toBe(true);
+    fake.currentTime = 800;
+    fake.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.currentTime).toBe(800);
+  });
+
+  test.each([
+    [61.5, 61.5],
+    [-5, 0],
+  ])('seeking to %p seconds moves the player to %p', (target, expected) => {
+    const { controller, fake } = makeController();
+    controller.seekTo(target);
+    expect(fake.currentTime).toBe(expected);
+  });
+
+  test('seeking to NaN leaves the player where it is', () => {
+    const { controller, fake } = makeController();
+    fake.currentTime = 12;
+    controller.seekTo(NaN);
+    expect(fake.currentTime).toBe(12);
+  });
+});
+
+describe('errors and retry', () => {
+  test('a stream that fails to load is an error event with a readable status', () => {
+    const { controller, fake, events } = makeController();
+    fake.emit('statusChange', { status: 'error', error: { message: '404' } });
+    expect(events).toContainEqual({ type: 'other', name: 'error' });
+    expect(controller.status).toBe('error');
+    expect(controller.getSnapshot().errorMessage).toBe(LOAD_FAILED_MESSAGE);
+  });
+
+  test('retry reloads the same source and plays once it is ready', () => {
+    const { controller, fake } = makeController();
+    fake.emit('statusChange', { status: 'error', error: { message: '404' } });
+    controller.retry();
+    expect(fake.replaceAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ uri: 'https://media.example/vod/master.m3u8' }),
+    );
+    expect(controller.status).toBe('loading');
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(controller.status).toBe('readyToPlay');
+    expect(fake.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reload that fails puts the player back into its error state', async () => {
+    const { controller, fake } = makeController();
+    fake.replaceAsync.mockRejectedValueOnce(new Error('offline'));
+    controller.retry();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.status).toBe('error');
+  });
+
+  test.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('%s stream address is an error from the start, and retry keeps it', (_l, url) => {
+    const { controller, fake, events } = makeController({}, { url });
+    expect(fake.source).toBeNull();
+    expect(controller.status).toBe('error');
+    expect(controller.getSnapshot().errorMessage).toBe(NO_STREAM_MESSAGE);
+    controller.play();
+    expect(fake.play).not.toHaveBeenCalled();
+    controller.retry();
+    expect(fake.replaceAsync).not.toHaveBeenCalled();
+    expect(events).toEqual([{ type: 'other', name: 'error' }]);
+    fake.emit('statusChange', { status: 'idle' });
+    expect(controller.status).toBe('error');
+  });
+});
+
+describe('full screen', () => {
+  test('entering locks landscape and hides the system bars; leaving shows them in portrait up', () => {
+    const { controller, events } = makeController();
+    controller.enterFullScreen();
+    expect(controller.isFullScreen).toBe(true);
+    expect(device.lockLandscape).toHaveBeenCalledTimes(1);
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(true);
+    controller.exitFullScreen();
+    expect(controller.isFullScreen).toBe(false);
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+    expect(device.lockPortraitUp).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([
+      { type: 'other', name: 'fullscreenEnter' },
+      { type: 'other', name: 'fullscreenExit' },
+    ]);
+  });
+
+  test('leaving full screen when not in it changes nothing on the device', () => {
+    const { controller } = makeController();
+    controller.exitFullScreen();
+    expect(device.setSystemBarsHidden).not.toHaveBeenCalled();
+    expect(device.lockPortraitUp).not.toHaveBeenCalled();
+  });
+
+  test('a device that refuses the lock does not stop full screen', () => {
+    (device.lockLandscape as jest.Mock).mockImplementationOnce(() => {
+      throw new Error('not allowed');
+    });
+    const { controller } = makeController();
+    expect(() => controller.enterFullScreen()).not.toThrow();
+    expect(controller.isFullScreen).toBe(true);
+  });
+
+  test('disposing in full screen gives the system bars back', () => {
+    const { controller } = makeController();
+    controller.enterFullScreen();
+    controller.dispose();
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('dispose', () => {
+  test('pauses and releases the player once, however often it is called', () => {
+    const { controller, fake } = makeController();
+    controller.dispose();
+    controller.dispose();
+    expect(fake.pause).toHaveBeenCalledTimes(1);
+    expect(fake.release).toHaveBeenCalledTimes(1);
+    expect(controller.videoPlayer).toBeNull();
+    expect(fake.listenerCount('playingChange')).toBe(0);
+  });
+
+  test('a player whose pause and release throw is disposed without an error', () => {
+    const { controller, fake } = makeController();
+    fake.pause.mockImplementation(() => {
+      throw new Error('gone');
+    });
+    fake.release.mockImplementation(() => {
+      throw new Error('already released');
+    });
+    expect(() => controller.dispose()).not.toThrow();
+    expect(() => controller.dispose()).not.toThrow();
+    expect(fake.release).toHaveBeenCalledTimes(1);
+  });
+
+  test('after dispose the controller asks nothing of the player', () => {
+    const { controller, fake } = makeController();
+    controller.dispose();
+    controller.play();
+    controller.seekTo(10);
+    controller.retry();
+    controller.enterFullScreen();
+    expect(fake.play).not.toHaveBeenCalled();
+    expect(fake.replaceAsync).not.toHaveBeenCalled();
+    expect(controller.isFullScreen).toBe(false);
+  });
+});

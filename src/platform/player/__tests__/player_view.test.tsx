@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import {
+  createdPlayers,
+  isPictureInPictureSupported,
+  viewCalls,
+} from '../../../../jest/expo_video_mock';
+import * as device from '../../device';
+import { createPlayerController } from '../player_controller';
+import { CorvellaPlayerView } from '../player_view';
+import type { OverflowMenuItem } from '../types';
+import { controlsConfiguration, dataSource, playerConfiguration } from './fixtures';
+
+jest.mock('expo-video', () => jest.requireActual('../../../../jest/expo_video_mock'));
+jest.mock('../../device', () => ({
+  lockLandscape: jest.fn(async () => undefined),
+  lockPortraitUp: jest.fn(async () => undefined),
+  setSystemBarsHidden: jest.fn(async () => undefined),
+}));
+
+async function renderPlayer(
+  options: {
+    menu?: OverflowMenuItem[];
+    url?: string;
+    onFullScreenChange?: (fullScreen: boolean) => void;
+  } = {},
+) {
+  const controller = createPlayerController(
+    playerConfiguration(),
+    dataSource(options.url === undefined ? {} : { url: options.url }),
+  );
+  const fake = createdPlayers[createdPlayers.length - 1];
+  const view = render(
+    <CorvellaPlayerView
+      controller={controller}
+      controls={controlsConfiguration(options.menu)}
+      configuration={playerConfiguration()}
+      onFullScreenChange={options.onFullScreenChange}
+    />,
+  );
+  // The icon font loads asynchronously; let it settle inside act.
+  await act(async () => undefined);
+  return { controller, fake, view };
+}
+
+beforeEach(() => {
+  createdPlayers.length = 0;
+  jest.clearAllMocks();
+  isPictureInPictureSupported.mockReturnValue(true);
+});
+
+describe('the player view before and during playback', () => {
+  test('shows the poster over the video without native controls, and does not start on its own', async () => {
+    const { fake } = await renderPlayer();
+    expect(screen.getByTestId('expo-video-view').props.nativeControls).toBe(false);
+    expect(screen.getByTestId('player-placeholder')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(fake.play).not.toHaveBeenCalled();
+  });
+
+  test('the play button plays, and once playing the poster is gone and pause pauses', async () => {
+    const { fake } = await renderPlayer();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(fake.play).toHaveBeenCalled();
+    act(() => fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+    expect(screen.queryByTestId('player-placeholder')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(fake.pause).toHaveBeenCalled();
+    act(() => fake.emit('playingChange', { isPlaying: false, oldIsPlaying: true }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('player-placeholder')).toBeNull();
+  });
+
+  test('the position text follows the player', async () => {
+    const { fake } = await renderPlayer();
+    fake.duration = 1800;
+    act(() => fake.emit('timeUpdate', { currentTime: 65.4, bufferedPosition: 90 }));
+    expect(screen.getByTestId('player-position')).toHaveTextContent('1:05 / 30:00');
+  });
+
+  test('the mute button mutes and then offers to unmute', async () => {
+    const { fake } = await renderPlayer();
+    fireEvent.press(screen.getByRole('button', { name: 'Mute' }));
+    expect(fake.muted).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Unmute' }));
+    expect(fake.muted).toBe(false);
+  });
+
+  test('the controls fade out after a while of playback and a tap brings them back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake } = await renderPlayer();
+      act(() => fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.getByTestId('player-controls').props.pointerEvents).toBe('none');
+      fireEvent.press(screen.getByTestId('player-video-area'));
+      expect(screen.getByTestId('player-controls').props.pointerEvents).toBe('box-none');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('errors', () => {
+  test('a failed stream shows the error with retry, and retry reloads the source', async () => {
+    const { fake } = await renderPlayer();
+    act(() => fake.emit('statusChange', { status: 'error', error: { message: '404' } }));
+    expect(screen.getByTestId('player-error')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(fake.replaceAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('player-error')).toBeNull();
+  });
+
+  test('a video without a stream address shows the error state at once', async () => {
+    await renderPlayer({ url: '' });
+    expect(screen.getByTestId('player-error')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+});
+
+describe('overflow menu and picture-in-picture', () => {
+  test('the menu holds the custom entry and runs it when chosen', async () => {
+    const onClicked = jest.fn();
+    await renderPlayer({ menu: [{ icon: 'cast', title: 'Chromecast', onClicked }] });
+    expect(screen.queryByRole('menuitem', { name: 'Chromecast' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Chromecast' }));
+    expect(onClicked).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menuitem', { name: 'Chromecast' })).toBeNull();
+  });
+
+  test('without custom entries there is no menu button', async () => {
+    await renderPlayer();
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+  });
+
+  test('where picture-in-picture works, its button starts it', async () => {
+    await renderPlayer();
+    fireEvent.press(screen.getByRole('button', { name: 'Picture in picture' }));
+    expect(viewCalls.startPictureInPicture).toHaveBeenCalledTimes(1);
+  });
+
+  test('where picture-in-picture does not work, there is no button for it', async () => {
+    isPictureInPictureSupported.mockReturnValue(false);
+    await renderPlayer();
+    expect(screen.queryByRole('button', { name: 'Picture in picture' })).toBeNull();
+  });
+});
+
+describe('full screen', () => {
+  test('entering locks landscape and hides the bars; leaving shows them and locks portrait up', async () => {
+    const onFullScreenChange = jest.fn();
+    const { controller } = await renderPlayer({ onFullScreenChange });
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    expect(controller.isFullScreen).toBe(true);
+    expect(device.lockLandscape).toHaveBeenCalledTimes(1);
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(true);
+    expect(onFullScreenChange).toHaveBeenLastCalledWith(true);
+    // One surface only: the full-window one.
+    expect(screen.getAllByTestId('expo-video-view')).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+    expect(device.lockPortraitUp).toHaveBeenCalledTimes(1);
+    expect(onFullScreenChange).toHaveBeenLastCalledWith(false);
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeOnTheScreen();
+  });
+
+  test('leaving full screen from outside (the cast entry) closes the full-window player', async () => {
+    const { controller } = await renderPlayer();
+    act(() => controller.enterFullScreen());
+    act(() => controller.exitFullScreen());
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeOnTheScreen();
+    expect(device.lockPortraitUp).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the player is released with its view', async () => {
+  const { fake, view } = await renderPlayer();
+  view.unmount();
+  expect(fake.release).toHaveBeenCalledTimes(1);
+});
