@@ -2,6 +2,27 @@
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
 
+jest.mock(
+  '@react-native-firebase/app',
+  () => jest.requireActual('./jest/firebase_mock').firebaseApp,
+);
+jest.mock(
+  '@react-native-firebase/analytics',
+  () => jest.requireActual('./jest/firebase_mock').firebaseAnalytics,
+);
+jest.mock(
+  '@react-native-firebase/crashlytics',
+  () => jest.requireActual('./jest/firebase_mock').firebaseCrashlytics,
+);
+jest.mock('expo-video', () => jest.requireActual('./jest/expo_video_mock'));
+jest.mock('expo-screen-orientation', () =>
+  jest.requireActual('./jest/device_mocks').screenOrientationMock(),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 beforeEach(() => {
   resetSessionStore();
   telemetryRecorder.clear();

@@ -1,2 +1,118 @@
-// Placeholder entry while the shell is built.
-export async function main(): Promise<void> {}
+// Start-up and the application object.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RenderErrorBoundary } from './common/components/render_error_boundary';
+import { AppConfig } from './common/helpers/config';
+import { AppNavigation } from './common/navigation/root_stack';
+import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
+import { allowPortrait } from './platform/device';
+import { applyDocumentTitle } from './platform/document';
+import { loadFonts } from './platform/fonts';
+import { configureSettings } from './platform/settings_bootstrap';
+import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
+import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
+
+const paperSettings = {
+  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+/** The root of the application: theme, notices, and the stack of pages with `Home` first. */
+export function CorvellaApp() {
+  // On every render, whatever a previous screen allowed.
+  useEffect(() => {
+    void allowPortrait();
+  });
+
+  useEffect(() => {
+    applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
+    // Both started, neither awaited: nothing on screen waits for them.
+    AppConfig.getDeviceData().catch((error: unknown) => reportNonFatal(error, 'device data'));
+    initializeCrashReporting().catch((error: unknown) =>
+      reportNonFatal(error, 'crash reporting set-up'),
+    );
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={corvellaTheme} settings={paperSettings}>
+        <StatusBar style="dark" />
+        <RenderErrorBoundary>
+          <AppNavigation />
+        </RenderErrorBoundary>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Blank until start-up has finished (telemetry, typefaces), then the application. */
+function StartupGate({ ready }: { ready: Promise<void> }) {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void ready.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return isReady ? <CorvellaApp /> : null;
+}
+
+/** What a start-up that cannot go on shows, so a broken build says why. */
+export function StartupFailure({ message }: { message: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.failure}>
+      <Text style={styles.failureTitle}>{APP_TITLE} could not start</Text>
+      <Text style={styles.failureText} selectable>
+        {message}
+      </Text>
+    </ScrollView>
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The entry: telemetry first, then the guarded run (uncaught errors and rejections become
+ * non-fatal reports), the settings check, and the application. The root component is registered
+ * at once, as the platform expects; it stays blank until telemetry and the typefaces are ready.
+ */
+export async function main(): Promise<void> {
+  const telemetryReady = initializeTelemetry().catch((error: unknown) => {
+    console.warn('telemetry could not start:', messageOf(error));
+  });
+  installErrorHooks();
+
+  try {
+    configureSettings();
+  } catch (error) {
+    const message = messageOf(error);
+    registerRootComponent(function CorvellaStartupFailure() {
+      return <StartupFailure message={message} />;
+    });
+    throw error;
+  }
+
+  const ready = Promise.all([telemetryReady, loadFonts()]).then(() => undefined);
+  registerRootComponent(function CorvellaRoot() {
+    return <StartupGate ready={ready} />;
+  });
+  await ready;
+}
+
+const styles = StyleSheet.create({
+  failure: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failureTitle: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#B00020' },
+  failureText: { fontSize: 14, color: '#000000' },
+});

@@ -1,0 +1,35 @@
+// Typeface styles. Each loaded weight is registered under its own family name
+// ("Montserrat_700Bold"), because on iOS and Android a custom font's weight cannot be picked
+// with `fontWeight`; the same names are registered in the browser, so one style serves all.
+// The plain family name ("Montserrat") is the regular weight everywhere, and in the browser it
+// also takes `fontWeight: '700'`.
+
+export const FONT_FAMILIES = ['Montserrat', 'Poppins', 'Roboto'] as const;
+export type FontFamily = (typeof FONT_FAMILIES)[number];
+
+/** The weights loaded; any other weight asked for is served by the nearer of the two. */
+export const FONT_WEIGHTS = [400, 700] as const;
+export type LoadedWeight = (typeof FONT_WEIGHTS)[number];
+export type FontWeightInput = number | 'normal' | 'bold' | `${number}`;
+
+const SUFFIX: Readonly<Record<LoadedWeight, string>> = { 400: '400Regular', 700: '700Bold' };
+
+export function loadedWeight(weight: FontWeightInput = 400): LoadedWeight {
+  const n = weight === 'normal' ? 400 : weight === 'bold' ? 700 : Number(weight);
+  if (!Number.isFinite(n)) throw new RangeError(`font: "${String(weight)}" is not a font weight`);
+  return n >= 600 ? 700 : 400;
+}
+
+/** The registered family name of a typeface in a weight, e.g. "Montserrat_700Bold". */
+export function faceName(family: FontFamily, weight: FontWeightInput = 400): string {
+  return `${family}_${SUFFIX[loadedWeight(weight)]}`;
+}
+
+/** The text style of a typeface in a weight: `font('Montserrat', 700)`. */
+export function font(family: FontFamily, weight: FontWeightInput = 400): { fontFamily: string } {
+  return { fontFamily: faceName(family, weight) };
+}
+
+export const montserrat = (weight: FontWeightInput = 400) => font('Montserrat', weight);
+export const poppins = (weight: FontWeightInput = 400) => font('Poppins', weight);
+export const roboto = (weight: FontWeightInput = 400) => font('Roboto', weight);

@@ -1,0 +1,69 @@
+// Bottom notices with an optional action, shown from anywhere below a `NoticeProvider`. The root
+// hosts one for every page; a page may host its own so that its notices sit above its bottom bar.
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface NoticeAction {
+  label: string;
+  onPress(): void;
+}
+
+export interface NoticeApi {
+  /** Shows the notice for the default time; a newer notice takes the place of a shown one. */
+  show(message: string, action?: NoticeAction): void;
+}
+
+interface Shown {
+  id: number;
+  message: string;
+  action?: NoticeAction;
+}
+
+const NoticeContext = createContext<NoticeApi | null>(null);
+
+export function NoticeProvider({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  const show = useCallback((message: string, action?: NoticeAction) => {
+    setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, action }));
+    setVisible(true);
+  }, []);
+  // The notice stays mounted while it slides away.
+  const dismiss = useCallback(() => setVisible(false), []);
+  const api = useMemo<NoticeApi>(() => ({ show }), [show]);
+
+  return (
+    <NoticeContext.Provider value={api}>
+      <View style={styles.host}>
+        {children}
+        {shown && (
+          // A new key per notice restarts the display time for each one.
+          <Snackbar
+            key={shown.id}
+            visible={visible}
+            onDismiss={dismiss}
+            action={
+              shown.action
+                ? { label: shown.action.label, onPress: () => shown.action?.onPress() }
+                : undefined
+            }
+          >
+            {shown.message}
+          </Snackbar>
+        )}
+      </View>
+    </NoticeContext.Provider>
+  );
+}
+
+export function useNotice(): NoticeApi {
+  const api = useContext(NoticeContext);
+  if (!api) throw new Error('useNotice must be used below a NoticeProvider');
+  return api;
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+// The full pages of the root stack. To add a page: one line in `PageParams` naming its params
+// (`undefined` for none) and one line in `PAGES` naming its component.
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { Home } from '../../home_widget';
+import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
+
+/** The params of each page, by page name. Params may hold functions and records. */
+export interface PageParams {
+  Home: undefined;
+  Video: VideoAppWidgetProps;
+}
+
+export type PageName = keyof PageParams;
+
+/** The param list React Navigation sees. */
+export type StackParamList = PageParams & ParamListBase;
+
+export type PageProps<K extends PageName> = NativeStackScreenProps<StackParamList, K>;
+
+export type PageRegistry = { readonly [K in PageName]: ComponentType<PageProps<K>> };
+
+export const PAGES: PageRegistry = {
+  Home,
+  Video: VideoAppPage,
+};
+
+/** The page the stack starts with. */
+export const FIRST_PAGE: PageName = 'Home';

@@ -1,0 +1,98 @@
+// The root stack of full pages. Pages draw their own top bar, so the stack shows no headers.
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+
+import { getAnalytics } from '../../platform/telemetry';
+import { APP_TITLE, navigationTheme } from '../../theme';
+import { RenderErrorBoundary } from '../components/render_error_boundary';
+import { linking } from './linking';
+import { NoticeProvider } from './notice';
+import { PageResultsContext } from './page_navigator';
+import { PageResults } from './page_results';
+import { FIRST_PAGE, PAGES, type PageName, type StackParamList } from './pages';
+import { useScreenViews } from './screen_views';
+import { allowNonSerializableParams } from './serializable_params';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+export interface RootStackProps {
+  /** The pages by name; the registry of pages.tsx unless a test gives its own. */
+  pages?: Readonly<Record<string, unknown>>;
+  initialPage?: string;
+}
+
+function ResultTracker({
+  results,
+  routes,
+  children,
+}: {
+  results: PageResults;
+  routes: readonly { params?: object }[];
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    results.sync(routes);
+  }, [results, routes]);
+  return <>{children}</>;
+}
+
+export function RootStack({ pages = PAGES, initialPage = FIRST_PAGE }: RootStackProps) {
+  const [results] = useState(() => new PageResults());
+  const names = useMemo(() => Object.keys(pages), [pages]);
+
+  useEffect(() => {
+    allowNonSerializableParams(names);
+  }, [names]);
+
+  return (
+    <PageResultsContext.Provider value={results}>
+      <Stack.Navigator
+        initialRouteName={initialPage as PageName}
+        screenOptions={{ headerShown: false }}
+        layout={({ state, children }) => (
+          <ResultTracker results={results} routes={state.routes}>
+            {children}
+          </ResultTracker>
+        )}
+        // A page that fails to render is recorded and left empty; the pages below keep working.
+        screenLayout={({ children }) => <RenderErrorBoundary>{children}</RenderErrorBoundary>}
+      >
+        {names.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name as PageName}
+            component={pages[name] as ComponentType<object>}
+          />
+        ))}
+      </Stack.Navigator>
+    </PageResultsContext.Provider>
+  );
+}
+
+/**
+ * The navigation container with the root stack and the app-wide notice host. Screen views go to
+ * analytics from the container's state changes.
+ */
+export function AppNavigation(props: RootStackProps) {
+  const navigationRef = useNavigationContainerRef<ParamListBase>();
+  const screenViews = useScreenViews(navigationRef, getAnalytics());
+  return (
+    <NoticeProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking as never}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={screenViews.onReady}
+        onStateChange={screenViews.onStateChange}
+      >
+        <RootStack {...props} />
+      </NavigationContainer>
+    </NoticeProvider>
+  );
+}

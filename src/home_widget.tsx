@@ -1,0 +1,180 @@
+// The home page: the top bar, the selected tab's screen, and the four-tab bar.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from './common/helpers/config';
+import { NoticeProvider } from './common/navigation/notice';
+import type { PageProps } from './common/navigation/pages';
+import { allowPortrait } from './platform/device';
+import { openSessionStore } from './platform/session_store';
+import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
+import { MaterialColours } from './theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** What every tab screen is given. */
+export interface TabScreenProps {
+  analytics: Analytics;
+}
+
+export interface HomeTab {
+  label: string;
+  icon: IconName;
+  screen: ComponentType<TabScreenProps>;
+}
+
+/** The view of a tab whose screen is not part of the app yet. */
+function EmptyTabScreen(_props: TabScreenProps) {
+  return <View style={styles.fill} testID="empty-tab-screen" />;
+}
+
+/** The tabs in order; each names the screen it shows. */
+export const HOME_TABS: readonly HomeTab[] = [
+  // VideosAppWidget: loadVideos fetchVideos, loadVideo fetchVideo, source "videos".
+  { label: 'Videos', icon: 'video-collection', screen: EmptyTabScreen },
+  // DashboardWidget.
+  { label: 'Dashboard', icon: 'dashboard', screen: EmptyTabScreen },
+  // WorkoutsAppWidget.
+  { label: 'Workouts', icon: 'accessibility-new', screen: EmptyTabScreen },
+  // LiveStreamWidget.
+  { label: 'Livestream', icon: 'live-tv', screen: EmptyTabScreen },
+];
+
+const DASHBOARD_TAB = 1;
+export const TOP_BAR_HEIGHT = 50;
+
+/** A plain white bar with the logo in the middle. */
+function LogoBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.logoBar, { paddingTop: insets.top }]}>
+      <View style={styles.logoRow}>
+        <Image
+          source={{ uri: AppConfig.settings.logoImageUrl }}
+          contentFit="contain"
+          style={styles.logo}
+          accessibilityLabel="Corvella"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The home page's top bar. */
+const TopBar: ComponentType = LogoBar;
+
+function TabBar({
+  tabs,
+  selected,
+  onTabTapped,
+}: {
+  tabs: readonly HomeTab[];
+  selected: number;
+  onTabTapped: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {tabs.map((tab, index) => {
+        const active = index === selected;
+        const colour = active ? MaterialColours.purple : MaterialColours.cyan;
+        return (
+          <Pressable
+            key={tab.label}
+            style={styles.tab}
+            onPress={() => onTabTapped(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            accessibilityLabel={tab.label}
+          >
+            <MaterialIcons name={tab.icon} size={24} color={colour} />
+            <Text style={[styles.tabLabel, { color: colour, fontSize: active ? 14 : 12 }]}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface HomeProps extends Partial<PageProps<'Home'>> {
+  /** The tabs shown; the app's own unless a test gives others. */
+  tabs?: readonly HomeTab[];
+}
+
+export function Home({ tabs = HOME_TABS }: HomeProps) {
+  const analytics = getAnalytics();
+  // A new object on every tap, so that tapping the selected tab still renders the page again.
+  const [selection, setSelection] = useState<{ index: number }>({ index: 0 });
+
+  // The first tab follows the stored token once the store is open; later changes of the token
+  // do not move the tab.
+  useEffect(() => {
+    let shown = true;
+    openSessionStore().then(
+      (store) => {
+        if (shown)
+          setSelection({ index: store.getString('auth_token') !== null ? DASHBOARD_TAB : 0 });
+      },
+      (error: unknown) => reportNonFatal(error, 'home: session store'),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // On every render of the page, whatever a previous screen allowed.
+  useEffect(() => {
+    void allowPortrait();
+  });
+  useEffect(() => {
+    analytics.logEvent('AppLaunch').catch((error: unknown) => reportNonFatal(error, 'AppLaunch'));
+  });
+
+  const onTabTapped = useCallback((index: number) => setSelection({ index }), []);
+
+  const { index } = selection;
+  const Screen = tabs[index].screen;
+  return (
+    <View style={styles.page}>
+      <NoticeProvider>
+        <TopBar />
+        <View style={styles.fill}>
+          {/* Keyed by tab: another tab unmounts this screen, and coming back makes it anew. */}
+          <Screen key={index} analytics={analytics} />
+        </View>
+      </NoticeProvider>
+      <TabBar tabs={tabs} selected={index} onTabTapped={onTabTapped} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MaterialColours.white },
+  fill: { flex: 1 },
+  logoBar: { backgroundColor: MaterialColours.white },
+  logoRow: {
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Asked 60 high; the bar holds it to its own height, as a toolbar does with its title.
+  logo: { height: 60, maxHeight: TOP_BAR_HEIGHT, width: '100%' },
+  tabBar: {
+    flexDirection: 'row',
+    backgroundColor: MaterialColours.white,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: -1 },
+  },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { marginTop: 2 },
+});

@@ -1,0 +1,23 @@
+// Loads the typefaces on iOS and Android: each file under its weight-specific family name, and
+// the regular file under the plain family name as well. The styles come from common/helpers/fonts.
+import * as Font from 'expo-font';
+
+import { FONT_FILES } from './font_files';
+import { reportNonFatal } from './telemetry';
+
+/**
+ * Loads every typeface. Never rejects: on failure the screens carry on with the system fonts
+ * and the failure is a non-fatal report.
+ */
+export async function loadFonts(): Promise<void> {
+  const map: Record<string, Font.FontSource> = {};
+  for (const file of FONT_FILES) {
+    map[file.faceName] = file.asset as Font.FontSource;
+    if (file.weight === 400) map[file.family] = file.asset as Font.FontSource;
+  }
+  try {
+    await Font.loadAsync(map);
+  } catch (error) {
+    reportNonFatal(error, 'fonts');
+  }
+}
