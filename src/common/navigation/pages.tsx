@@ -4,12 +4,16 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { LoginScreenWidget } from '../../auth/ui/login_screen';
+import { NeedNewPlanScreenWidget } from '../../auth/ui/need_new_plan_screen';
 import { Home } from '../../home_widget';
 import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
 
 /** The params of each page, by page name. Params may hold functions and records. */
 export interface PageParams {
   Home: undefined;
+  Login: undefined;
+  NeedNewPlan: undefined;
   Video: VideoAppWidgetProps;
 }
 
@@ -24,6 +28,8 @@ export type PageRegistry = { readonly [K in PageName]: ComponentType<PageProps<K
 
 export const PAGES: PageRegistry = {
   Home,
+  Login: LoginScreenWidget,
+  NeedNewPlan: NeedNewPlanScreenWidget,
   Video: VideoAppPage,
 };
 

@@ -77,9 +77,30 @@ export async function startLoopbackService(): Promise<LoopbackService> {
   };
 }
 
+const inFlight = new Set<Promise<unknown>>();
+
+/**
+ * Resolves once every fetch started so far has settled and what their callers did with the
+ * result in the same turn has run: the point after which an answer can no longer change anything.
+ */
+export async function fetchesSettled(): Promise<void> {
+  await Promise.allSettled([...inFlight]);
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
 /** A fetch over node:http with what the app's HTTP core reads: status, headers, bytes. */
-export const nodeFetch = ((input: string, init: RequestInit = {}) =>
-  new Promise((resolve, reject) => {
+export const nodeFetch = ((input: string, init: RequestInit = {}) => {
+  const done = fetchOverNodeHttp(input, init);
+  inFlight.add(done);
+  void done.then(
+    () => inFlight.delete(done),
+    () => inFlight.delete(done),
+  );
+  return done;
+}) as unknown as typeof fetch;
+
+function fetchOverNodeHttp(input: string, init: RequestInit): Promise<unknown> {
+  return new Promise((resolve, reject) => {
     const req = http.request(
       input,
       {
@@ -111,7 +132,8 @@ export const nodeFetch = ((input: string, init: RequestInit = {}) =>
     req.on('error', () => reject(new TypeError('Network request failed')));
     if (typeof init.body === 'string') req.write(init.body);
     req.end();
-  })) as unknown as typeof fetch;
+  });
+}
 
 /**
  * Jest hooks: a fresh service for each test, the app's settings pointed at it and fetch routed

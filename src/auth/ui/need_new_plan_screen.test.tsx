@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppConfig } from '../../common/helpers/config';
+import { settingsFromEnvironment } from '../../common/helpers/settings';
+import devDefaults from '../../../settings.dev.json';
+import { NeedNewPlanScreenWidget } from './need_new_plan_screen';
+
+beforeAll(() => AppConfig.configure(settingsFromEnvironment({}, devDefaults)));
+
+test('the plan page shows the logo and the plan message, and nothing to press', () => {
+  render(<NeedNewPlanScreenWidget />);
+  expect(screen.getByTestId('logo').props.source).toEqual([
+    expect.objectContaining({ uri: AppConfig.settings.logoImageUrl }),
+  ]);
+  const message = screen.getByText('Your plan level does not allow access to this content');
+  expect(StyleSheet.flatten(message.props.style)).toMatchObject({
+    fontSize: 10,
+    fontWeight: '700',
+  });
+  expect(screen.queryAllByRole('button')).toEqual([]);
+});
