@@ -166,11 +166,22 @@ export class CorvellaPlayerController implements PlayerController {
       this.fail(NO_STREAM_MESSAGE);
       return;
     }
-    // Retrying is asking to watch: playback resumes once the source is ready again (the web
-    // player starts on its own after a reload anyway).
+    // Retrying is asking to watch: playback starts once the source is ready again.
     this.playWhenReady = true;
     this.startOffsetApplied = false;
     this.update({ status: 'loading', errorMessage: null });
+    if (Platform.OS === 'web') {
+      // The web player's reload starts playback at once and leaves a failed start unhandled;
+      // a fresh player for the same source waits for readiness like the first one did.
+      const fresh = createVideoPlayer(this.videoSource());
+      fresh.muted = player.muted;
+      this.releasePlayer(player);
+      this.player = fresh;
+      this.playerGeneration += 1;
+      this.setUpPlayer(fresh);
+      this.update({ position: 0, duration: 0, buffered: 0 });
+      return;
+    }
     player.replaceAsync(this.videoSource()).catch(() => this.fail(LOAD_FAILED_MESSAGE));
   }
 
@@ -179,30 +190,16 @@ export class CorvellaPlayerController implements PlayerController {
     if (!player) return;
     this.player = null;
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
-    for (const subscription of this.subscriptions) {
-      try {
-        subscription.remove();
-      } catch {
-        // Released players may refuse; nothing is listening any more either way.
-      }
-    }
-    this.subscriptions = [];
-    try {
-      player.pause();
-    } catch {
-      // Pausing a player that failed or is gone must not stop the release.
-    }
-    try {
-      player.release();
-    } catch {
-      // Already released natively.
-    }
+    this.releasePlayer(player);
     this.listeners.clear();
     this.update({ playing: false, isFullScreen: false, disposed: true });
     this.viewListeners.clear();
   }
 
   // --- For the player view ---
+
+  /** Counts the players this controller has made, so a view can show each in a new surface. */
+  playerGeneration = 0;
 
   /** The expo-video player to show, null once disposed. */
   get videoPlayer(): VideoPlayer | null {
@@ -244,14 +241,14 @@ export class CorvellaPlayerController implements PlayerController {
 
     for (const name of EXPO_PLAYER_EVENTS) {
       this.subscriptions.push(
-        player.addListener(name, (payload: unknown) => this.onPlayerEvent(name, payload)),
+        player.addListener(name, (payload: unknown) => this.onPlayerEvent(player, name, payload)),
       );
     }
   }
 
-  private onPlayerEvent(name: string, payload: unknown): void {
-    const player = this.player;
-    if (!player) return;
+  private onPlayerEvent(player: VideoPlayer, name: string, payload: unknown): void {
+    // A replaced or released player has nothing more to say.
+    if (player !== this.player) return;
     const event = translatePlayerEvent(name, payload, () => player.duration);
     switch (event.type) {
       case 'play':
@@ -314,6 +311,27 @@ export class CorvellaPlayerController implements PlayerController {
       case 'sourceLoaded':
         this.update({ duration: this.readDuration() });
         break;
+    }
+  }
+
+  private releasePlayer(player: VideoPlayer): void {
+    for (const subscription of this.subscriptions) {
+      try {
+        subscription.remove();
+      } catch {
+        // Released players may refuse; nothing is listening any more either way.
+      }
+    }
+    this.subscriptions = [];
+    try {
+      player.pause();
+    } catch {
+      // Pausing a player that failed or is gone must not stop the release.
+    }
+    try {
+      player.release();
+    } catch {
+      // Already released natively.
     }
   }
 

@@ -229,6 +229,8 @@ function PlayerSurface({ player, snapshot, controls, configuration, style }: Sur
       >
         {videoPlayer && (
           <VideoView
+            // A fresh element per player: the web's <video> keeps its failed load otherwise.
+            key={player.playerGeneration}
             ref={videoViewRef}
             player={videoPlayer}
             nativeControls={false}
@@ -236,7 +238,7 @@ function PlayerSurface({ player, snapshot, controls, configuration, style }: Sur
             allowsPictureInPicture={pipAvailable}
             fullscreenOptions={{ enable: false }}
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, rotation]}
+            style={[styles.video, rotation]}
           />
         )}
       </Pressable>
@@ -556,6 +558,8 @@ const styles = StyleSheet.create({
   expand: { alignSelf: 'stretch' },
   surface: { overflow: 'hidden' },
   fullWindow: { flex: 1 },
+  // Sized, not stretched: on the web this is a <video> element, which ignores opposite insets.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   controlsLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },

@@ -31,9 +31,16 @@ function makeController(
   return { controller, fake, events };
 }
 
+let onWeb: { restore(): void } | undefined;
+
 beforeEach(() => {
   createdPlayers.length = 0;
   jest.clearAllMocks();
+});
+
+afterEach(() => {
+  onWeb?.restore();
+  onWeb = undefined;
 });
 
 describe('setting up the player', () => {
@@ -192,6 +199,25 @@ describe('errors and retry', () => {
     fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
     expect(controller.status).toBe('readyToPlay');
     expect(fake.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('on the web retry loads the source into a fresh player, which plays once ready', () => {
+    onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    const { controller, fake, events } = makeController();
+    fake.emit('statusChange', { status: 'error', error: { message: '404' } });
+    controller.retry();
+    const fresh = createdPlayers[createdPlayers.length - 1];
+    expect(fresh).not.toBe(fake);
+    expect(fake.release).toHaveBeenCalledTimes(1);
+    expect(fake.replaceAsync).not.toHaveBeenCalled();
+    expect(controller.videoPlayer).toBe(fresh);
+    expect(fresh.timeUpdateEventInterval).toBe(0.5);
+    fake.emit('playToEnd');
+    expect(events).not.toContainEqual({ type: 'finished' });
+    fresh.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fresh.play).toHaveBeenCalledTimes(1);
+    fresh.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    expect(events).toContainEqual({ type: 'play' });
   });
 
   test('a reload that fails puts the player back into its error state', async () => {
