@@ -1,4 +1,5 @@
 // `npm run service`: the reference service on its own, configured by flags and the environment.
+import path from 'node:path';
 import { DEFAULT_CATALOGUE_SIZE, DEFAULT_DEV_PASSWORD } from './config';
 import { startService, type ServiceOptions } from './server';
 
@@ -8,7 +9,8 @@ const USAGE = `Usage: npm run service -- [options]
   --faults                enable the test endpoints under /__ (faults, requests, clock, reset)
   --port <n>              port to listen on (env PORT, default 8080; 0 = a free port)
   --host <h>              address to listen on (env HOST, default 127.0.0.1)
-  --db <path>             SQLite file or :memory: (env CORVELLA_DB_PATH)
+  --db <path>             SQLite file or :memory: (env CORVELLA_DB_PATH, or
+                          corvella.sqlite in the folder CORVELLA_DATA_DIR)
   --catalogue-size <n>    catalogue videos to seed (env CORVELLA_CATALOGUE_SIZE, default ${DEFAULT_CATALOGUE_SIZE})
   --quiet                 no request log lines
   --help                  this text
@@ -26,12 +28,14 @@ function numberSetting(name: string, raw: string | undefined): number | undefine
 
 export function optionsFromCommandLine(
   argv: readonly string[],
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
 ): ServiceOptions | 'help' {
   const options: ServiceOptions = {
     port: numberSetting('PORT', env.PORT) ?? 8080,
     host: env.HOST || '127.0.0.1',
-    dbPath: env.CORVELLA_DB_PATH || undefined,
+    dbPath:
+      env.CORVELLA_DB_PATH ||
+      (env.CORVELLA_DATA_DIR ? path.join(env.CORVELLA_DATA_DIR, 'corvella.sqlite') : undefined),
     faults: env.CORVELLA_FAULTS === '1' || env.CORVELLA_FAULTS === 'true',
     catalogueSize: numberSetting('CORVELLA_CATALOGUE_SIZE', env.CORVELLA_CATALOGUE_SIZE),
     accessTokenTtlSeconds: numberSetting(
