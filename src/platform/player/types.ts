@@ -6,6 +6,7 @@ export type PlayerEvent =
   | { type: 'play' }
   | { type: 'pause' }
   | { type: 'finished' }
+  // Position and duration in seconds; passed on as the player gave them, so check them.
   | { type: 'progress'; parameters: { progress?: unknown; duration?: unknown } }
   // initialised, seek, fullscreen, volume, error, ...: listeners may ignore these.
   | { type: 'other'; name: string };
@@ -155,6 +156,10 @@ export interface PlayerController {
   enterFullScreen(): void;
   exitFullScreen(): void;
   readonly isFullScreen: boolean;
+  /** 'error' when the source is missing or failed to load; the view then offers retry. */
+  readonly status: PlayerStatus;
+  /** The source has been ready to play at least once. */
+  readonly isVideoInitialized: boolean;
   /** Reloads the source after an error. */
   retry(): void;
   /** Pauses and releases the player; safe to call twice; never throws. */
