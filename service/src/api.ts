@@ -52,8 +52,9 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   const now = (): Date => ctx.clock.now();
 
   app.register(async (api) => {
-    // Every operation carries the application key; the preflight never reaches this hook.
-    api.addHook('preHandler', async (request) => {
+    // Every operation carries the application key, checked before the body is even read; the
+    // preflight never reaches this hook.
+    api.addHook('onRequest', async (request) => {
       requireAppKey(ctx, request);
     });
 

@@ -130,6 +130,9 @@ export function pathId(value: string, name = 'id'): number {
   return Number(value);
 }
 
+// Page numbers stay small enough that the offset is an exact integer for SQLite.
+const PAGE_NUMBER = /^[1-9][0-9]{0,8}$/;
+
 export const DEFAULT_TAKE = 15;
 export const MAX_TAKE = 100;
 
@@ -139,7 +142,7 @@ export function paging(query: unknown): { take: number; page: number; offset: nu
   const read = (name: string, fallback: number): number => {
     const raw = q[name];
     if (raw === undefined) return fallback;
-    if (typeof raw !== 'string' || !POSITIVE.test(raw)) {
+    if (typeof raw !== 'string' || !PAGE_NUMBER.test(raw)) {
       throw new HttpError(400, `"${name}" must be a positive integer`);
     }
     return Number(raw);

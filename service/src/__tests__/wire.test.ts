@@ -50,6 +50,11 @@ describe('the application key and client id', () => {
     }
   });
 
+  test('a wrong key is refused before a malformed body is looked at', async () => {
+    const reply = await raw(service, '/api/login', { noKey: true, body: '{not json' });
+    expect(reply.status).toBe(401);
+  });
+
   test.each([
     ['missing', {}],
     ['wrong', { client_id: 'someone-else' }],
@@ -134,6 +139,7 @@ describe('paging', () => {
     ['take=10&page_num=x'],
     ['take=&page_num=1'],
     ['take=10&take=20&page_num=1'],
+    ['take=10&page_num=1000000000'],
   ])('"%s" is refused with 400', async (query) => {
     for (const path of ['/api/videos', '/api/livestream-archive']) {
       const reply = await raw(service, `${path}?${query}`);
@@ -147,6 +153,11 @@ describe('paging', () => {
     expect(reply.json.more).toBe(true);
     const rest = await raw(service, '/api/videos?take=1000&page_num=2');
     expect([(rest.json.data as unknown[]).length, rest.json.more]).toEqual([20, false]);
+  });
+
+  test('a far page number is simply past the end', async () => {
+    const reply = await raw(service, '/api/videos?take=100&page_num=999999999');
+    expect([reply.status, reply.json.data, reply.json.more]).toEqual([200, [], false]);
   });
 
   test('without take and page_num the first page of 15 comes back', async () => {
