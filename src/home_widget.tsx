@@ -1,11 +1,10 @@
 // The home page: the top bar, the selected tab's screen, and the four-tab bar.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from './common/helpers/config';
+import { CorvellaAppBar } from './common/components/corvella_app_bar';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/pages';
 import { allowPortrait } from './platform/device';
@@ -46,25 +45,10 @@ export const HOME_TABS: readonly HomeTab[] = [
 const DASHBOARD_TAB = 1;
 export const TOP_BAR_HEIGHT = 50;
 
-/** A plain white bar with the logo in the middle. */
-function LogoBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.logoBar, { paddingTop: insets.top }]}>
-      <View style={styles.logoRow}>
-        <Image
-          source={{ uri: AppConfig.settings.logoImageUrl }}
-          contentFit="contain"
-          style={styles.logo}
-          accessibilityLabel="Corvella"
-        />
-      </View>
-    </View>
-  );
-}
-
 /** The home page's top bar. */
-const TopBar: ComponentType = LogoBar;
+function TopBar() {
+  return <CorvellaAppBar title="Corvella" preferredSize={{ height: TOP_BAR_HEIGHT }} />;
+}
 
 function TabBar({
   tabs,
@@ -156,16 +140,6 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MaterialColours.white },
   fill: { flex: 1 },
-  logoBar: { backgroundColor: MaterialColours.white },
-  logoRow: {
-    height: TOP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // Asked 60 high; the bar holds it to its own height, as a toolbar does with its title.
-  logo: { height: 60, maxHeight: TOP_BAR_HEIGHT, width: '100%' },
   tabBar: {
     flexDirection: 'row',
     backgroundColor: MaterialColours.white,

@@ -4,13 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../helpers/config';
 
-export function LogoImage({
-  height,
-  maxHeight,
-}: {
-  height: number;
-  maxHeight?: number | `${number}%`;
-}) {
+export function LogoImage({ height, maxHeight }: { height: number; maxHeight?: number }) {
   return (
     <Image
       source={{ uri: AppConfig.settings.logoImageUrl }}

@@ -1,0 +1,130 @@
+// The top bar of the home screen and the detail pages: the logo, and Login or Logout depending on
+// whether an access token is stored.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ACCENT_COLOUR } from '../helpers/app_colours';
+import { useNotice, usePageNavigator } from '../navigation/page_navigator';
+import { openSessionStore } from '../../platform/session_store';
+import { reportNonFatal } from '../../platform/telemetry';
+import { LogoImage } from './logo_image';
+
+export const LOGGED_OUT_NOTICE = 'You are now logged out.';
+
+export interface CorvellaAppBarProps {
+  /** The page's name for the bar; not displayed. */
+  readonly title: string;
+  /** The height the page reserves for the bar (the width is always the page's). */
+  readonly preferredSize: { readonly height: number };
+  /** Shows the back arrow; by default, when there is a page to go back to. */
+  readonly canGoBack?: boolean;
+  /** What the back arrow does; going back one page when not given. */
+  readonly onBack?: () => void;
+}
+
+// JSX needs a capitalised name; `corvella_app_bar` is the same component under its own name.
+export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: CorvellaAppBarProps) {
+  const { push, goBack } = usePageNavigator();
+  const navigation = useNavigation();
+  const showBack = canGoBack ?? navigation.canGoBack();
+  const insets = useSafeAreaInsets();
+  const notice = useNotice();
+  const [loggedIn, setLoggedIn] = useLoggedInFlag();
+
+  const openLogin = useCallback(() => {
+    // Not awaited: the bar follows the store, not the login page's result.
+    push('Login').catch(reportNonFatal);
+  }, [push]);
+
+  const onActionPressed = useCallback(async () => {
+    if (!loggedIn) {
+      openLogin();
+      return;
+    }
+    try {
+      const store = await openSessionStore();
+      // Only the access token goes: the refresh token stays stored.
+      store.remove('auth_token').catch(reportNonFatal);
+    } catch (error) {
+      reportNonFatal(error);
+      return;
+    }
+    notice.show(LOGGED_OUT_NOTICE, { label: 'Login', onPress: openLogin });
+    setLoggedIn(false);
+  }, [loggedIn, notice, openLogin, setLoggedIn]);
+
+  return (
+    // The page draws under the status bar: the bar starts below it.
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="corvella-app-bar">
+      <View
+        style={[styles.row, { height: preferredSize.height }]}
+        accessibilityRole="header"
+        accessibilityLabel={title}
+      >
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable
+              onPress={onBack ?? goBack}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              hitSlop={8}
+              style={styles.back}
+              testID="app-bar-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={ACCENT_COLOUR.rn} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.title}>
+          {/* 60 asked for, bounded by the bar's own height as a toolbar bounds its title. */}
+          <LogoImage height={60} maxHeight={preferredSize.height} />
+        </View>
+        <View style={[styles.side, styles.actions]}>
+          <Button mode="text" onPress={onActionPressed} compact testID="app-bar-action">
+            {loggedIn ? 'Logout' : 'Login'}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Whether "auth_token" is stored: false until the store has been read once, then kept in step
+ * through the store's change events, so a token removed anywhere shows here at once.
+ */
+function useLoggedInFlag(): [boolean, (value: boolean) => void] {
+  const [value, set] = useState(false);
+  useEffect(() => {
+    let active = true;
+    let unsubscribe: (() => void) | undefined;
+    openSessionStore().then((store) => {
+      // A read that completes after the bar has gone is dropped.
+      if (!active) return;
+      set(store.getString('auth_token') !== null);
+      unsubscribe = store.subscribe((change) => {
+        if (change.key === 'auth_token') set(change.value !== null);
+      });
+    }, reportNonFatal);
+    return () => {
+      active = false;
+      unsubscribe?.();
+    };
+  }, []);
+  return [value, set];
+}
+
+export const corvella_app_bar = CorvellaAppBar;
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  back: { padding: 12 },
+  title: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});
