@@ -47,10 +47,15 @@ async function main() {
   if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(exportDir, 'index.html'))) {
     console.log(`building the web export for the service at ${serviceHost} ...`);
     fs.rmSync(exportDir, { recursive: true, force: true });
-    await run('export', 'npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir], {
-      cwd: root,
-      env: { ...appEnv, CI: '1' },
-    });
+    await run(
+      'export',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', exportDir],
+      {
+        cwd: root,
+        env: { ...appEnv, CI: '1' },
+      },
+    );
   }
 
   const service = start(
@@ -70,7 +75,10 @@ async function main() {
     },
   );
   cleanups.push(() => service.stop());
-  await service.waitFor(new RegExp(`(listening|http://127\\.0\\.0\\.1:${servicePort})`, 'i'), 60_000);
+  await service.waitFor(
+    new RegExp(`(listening|http://127\\.0\\.0\\.1:${servicePort})`, 'i'),
+    60_000,
+  );
 
   const web = await serveFolder(exportDir, webPort);
   cleanups.push(() => web.close());

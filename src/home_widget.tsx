@@ -72,6 +72,8 @@ function TabBar({
             onPress={() => onTabTapped(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            // react-native-web reads the ARIA prop, not accessibilityState.
+            aria-selected={active}
             accessibilityLabel={tab.label}
           >
             <MaterialIcons name={tab.icon} size={24} color={colour} />

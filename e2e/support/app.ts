@@ -3,18 +3,25 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import devSettings from '../../settings.dev.json';
 
 export const APP_URL = required('E2E_APP_URL');
 export const SERVICE_URL = required('E2E_SERVICE_URL');
-export const DEV_PASSWORD = process.env.CORVELLA_DEV_PASSWORD ?? required('E2E_DEV_PASSWORD');
+export const DEV_PASSWORD = process.env.CORVELLA_DEV_PASSWORD ?? 'corvella-dev';
 export const APP_API_KEY: string = process.env.CORVELLA_APP_API_KEY ?? devSettings.appApiKey;
 export const CLIENT_ID: string = process.env.CORVELLA_CLIENT_ID ?? devSettings.clientId;
 
 function required(name: string): string {
   const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through "npm run test:e2e"`);
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests through "npm run test:e2e"`);
   return value;
 }
 
@@ -22,7 +29,8 @@ function required(name: string): string {
 export function findChromium(): string {
   const configured = process.env.CORVELLA_CHROMIUM;
   if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CORVELLA_CHROMIUM: no browser at ${configured}`);
+    if (!fs.existsSync(configured))
+      throw new Error(`CORVELLA_CHROMIUM: no browser at ${configured}`);
     return configured;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
@@ -39,7 +47,9 @@ export function findChromium(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   } catch {
-    throw new Error('No Chromium found: install it (apt-get install chromium) or set CORVELLA_CHROMIUM');
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CORVELLA_CHROMIUM',
+    );
   }
 }
 
@@ -106,9 +116,12 @@ export class RequestLog {
   async api(pathname?: string | RegExp): Promise<RecordedRequest[]> {
     await Promise.all(this.pending);
     return this.entries.filter((e) => {
-      if (!e.url.pathname.startsWith('/api/') && !e.url.pathname.startsWith('/customer/')) return false;
+      if (!e.url.pathname.startsWith('/api/') && !e.url.pathname.startsWith('/customer/'))
+        return false;
       if (pathname === undefined) return true;
-      return typeof pathname === 'string' ? e.url.pathname === pathname : pathname.test(e.url.pathname);
+      return typeof pathname === 'string'
+        ? e.url.pathname === pathname
+        : pathname.test(e.url.pathname);
     });
   }
 
@@ -127,9 +140,15 @@ export interface AppPage {
 
 /** Opens the app in a fresh browser profile, with tokens stored beforehand when given. */
 export async function openApp(
-  options: { authToken?: string; refreshToken?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    authToken?: string;
+    refreshToken?: string;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<AppPage> {
-  const context = await (await getBrowser()).newContext({
+  const context = await (
+    await getBrowser()
+  ).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
   });
   if (options.authToken !== undefined || options.refreshToken !== undefined) {
@@ -161,7 +180,11 @@ export async function openApp(
 export async function serviceLogin(level: string): Promise<{ access: string; refresh: string }> {
   const reply = await fetch(`${SERVICE_URL}/api/login`, {
     method: 'POST',
-    headers: { 'Content-Type': 'text/plain; charset=utf-8', app_api_key: APP_API_KEY, client_id: CLIENT_ID },
+    headers: {
+      'Content-Type': 'text/plain; charset=utf-8',
+      app_api_key: APP_API_KEY,
+      client_id: CLIENT_ID,
+    },
     body: JSON.stringify({ email_address: accountEmail(level), password: DEV_PASSWORD }),
   });
   if (reply.status !== 200) throw new Error(`login as ${level} failed: ${reply.status}`);

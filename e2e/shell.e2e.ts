@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { closeBrowser, openApp, serviceLogin, type AppPage } from './support/app';
+
+const TABS = ['Videos', 'Dashboard', 'Workouts', 'Livestream'];
+
+async function selectedTab(app: AppPage): Promise<string | null> {
+  const tab = app.page.locator('[role="tab"][aria-selected="true"]');
+  return tab.getAttribute('aria-label');
+}
+
+describe('the app shell', () => {
+  after(closeBrowser);
+
+  test('the app loads with its title and the four tabs in order', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByRole('tab', { name: 'Videos' }).waitFor();
+      const labels = await app.page
+        .locator('[role="tab"]')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+      assert.deepEqual(labels, TABS);
+      assert.equal(await app.page.title(), 'Corvella');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('signed out, the Videos tab is selected and stays so', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByRole('tab', { name: 'Videos' }).waitFor();
+      await app.page.waitForTimeout(1000);
+      assert.equal(await selectedTab(app), 'Videos');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('with a stored token the app moves to the Dashboard tab', async () => {
+    const tokens = await serviceLogin('paid');
+    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    try {
+      await app.page
+        .locator('[role="tab"][aria-selected="true"][aria-label="Dashboard"]')
+        .waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('tapping a tab selects it', async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByRole('tab', { name: 'Workouts' }).click();
+      await app.page.locator('[role="tab"][aria-selected="true"][aria-label="Workouts"]').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
