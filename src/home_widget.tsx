@@ -11,6 +11,7 @@ import { allowPortrait } from './platform/device';
 import { openSessionStore } from './platform/session_store';
 import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
 import { MaterialColours } from './theme';
+import { VideosTab } from './videos/ui/videos_widget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +34,7 @@ function EmptyTabScreen(_props: TabScreenProps) {
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [
   // VideosAppWidget: loadVideos fetchVideos, loadVideo fetchVideo, source "videos".
-  { label: 'Videos', icon: 'video-collection', screen: EmptyTabScreen },
+  { label: 'Videos', icon: 'video-collection', screen: VideosTab },
   // DashboardWidget.
   { label: 'Dashboard', icon: 'dashboard', screen: EmptyTabScreen },
   // WorkoutsAppWidget.

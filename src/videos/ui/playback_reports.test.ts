@@ -62,7 +62,7 @@ describe('playback reports', () => {
   test('every play, pause and finish is reported again: no de-duplication', () => {
     const { sent, listener } = setup({ workout, episode: 2 });
     listener({ type: 'progress', parameters: { progress: 5, duration: 100 } });
-    for (const type of ['play', 'pause', 'play', 'pause', 'finished', 'finished'])
+    for (const type of ['play', 'pause', 'play', 'pause', 'finished', 'finished'] as const)
       listener({ type });
     expect(sent.map((s) => s[2])).toEqual([
       VideoEvent.started,

@@ -1,0 +1,93 @@
+// The content-warnings dialog. Lists and the video screen open it with a plain call, so the
+// dialog's state lives here and a host view draws it. Every screen that can open it mounts a
+// host; only the most recently mounted one draws, so a screen pushed over a list never shows it
+// twice, and the list's host takes over again when that screen closes.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
+
+let openConditions: readonly unknown[] | null = null;
+let version = 0;
+const hosts: symbol[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Opens the dialog with the given warning entries and returns at once. */
+export function showAlertDialog(conditions: readonly unknown[] | null | undefined): void {
+  openConditions = [...(conditions ?? [])];
+  changed();
+}
+
+function closeAlertDialog(): void {
+  openConditions = null;
+  changed();
+}
+
+/** The text of one member of a warning entry; entries the service sends oddly show blank. */
+function member(entry: unknown, key: 'condition' | 'warning'): string {
+  if (typeof entry !== 'object' || entry === null) return '';
+  const value = (entry as Record<string, unknown>)[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function AlertDialogHost() {
+  const id = useRef<symbol>(Symbol('alert dialog host')).current;
+  useEffect(() => {
+    hosts.push(id);
+    changed();
+    return () => {
+      const at = hosts.lastIndexOf(id);
+      if (at >= 0) hosts.splice(at, 1);
+      changed();
+    };
+  }, [id]);
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
+
+  const conditions = openConditions;
+  if (conditions === null || hosts[hosts.length - 1] !== id) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={closeAlertDialog} testID="warnings-dialog">
+        <Dialog.Title>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.box}>
+            <ScrollView persistentScrollbar showsVerticalScrollIndicator>
+              {conditions.map((entry, index) => (
+                <View key={index} style={styles.entry}>
+                  <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>
+                  <Text>{member(entry, 'warning')}</Text>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={closeAlertDialog}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 200, height: 300 },
+  entry: { marginBottom: 8 },
+  condition: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,328 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+
+import { createdPlayers } from '../../../../jest/expo_video_mock';
+import { Video, type VideoFields } from '../../../common/models/dtos/video_dto';
+import { Workout } from '../../../common/models/dtos/workout_dto';
+import { usePageNavigator } from '../../../common/navigation/page_navigator';
+import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
+import { renderPageStack } from '../../../common/testing/page_stack';
+import * as device from '../../../platform/device';
+import { openSessionStore } from '../../../platform/session_store';
+import { VideoAppWidget, type VideoAppWidgetProps } from '../single_video';
+
+jest.mock('../../../platform/device');
+
+configure({ asyncUtilTimeout: 5000 });
+const service = loopbackServiceForEachTest();
+
+function video(change: Partial<VideoFields> = {}): Video {
+  return new Video({
+    videoId: 42,
+    description: 'Ten minutes of gentle stretching.',
+    title: 'Morning Stretch',
+    imageUrl: 'https://img.example/42.jpg',
+    difficulty: 'Beginner',
+    duration: '10 mins',
+    warning_conditions: [{ condition: 'Back pain', warning: 'Go slowly.' }],
+    userWarnings: null,
+    hlsUrl: 'https://media.example/42/master.m3u8',
+    accessLevel: 'paid',
+    type: 'video',
+    ...change,
+  });
+}
+
+/** A loadVideo whose answers the test gives. */
+function heldLoader() {
+  const answers: { resolve: (v: Video) => void; reject: (e: unknown) => void }[] = [];
+  const load = jest.fn(
+    (_id: number) => new Promise<Video>((resolve, reject) => answers.push({ resolve, reject })),
+  );
+  return {
+    load,
+    answer: async (n: number, value: Video | Error) => {
+      await act(async () => {
+        if (value instanceof Error) answers[n].reject(value);
+        else answers[n].resolve(value);
+      });
+    },
+  };
+}
+
+let description: VideoAppWidgetProps;
+
+function List() {
+  const { push } = usePageNavigator();
+  return (
+    <Pressable onPress={() => void push('Video', description)}>
+      <Text>the list</Text>
+    </Pressable>
+  );
+}
+
+function VideoPage() {
+  return <VideoAppWidget {...description} />;
+}
+
+function FakeLogin() {
+  const { close } = usePageNavigator();
+  return (
+    <Pressable
+      onPress={async () => {
+        (await openSessionStore()).setString('auth_token', 'member-token');
+        close(true);
+      }}
+    >
+      <Text>sign in</Text>
+    </Pressable>
+  );
+}
+
+function PlanPage() {
+  return <Text>plan page</Text>;
+}
+
+const PAGES = { List, Video: VideoPage, Login: FakeLogin, NeedNewPlan: PlanPage };
+
+async function signIn() {
+  (await openSessionStore()).setString('auth_token', 'member-token');
+}
+
+async function openScreen(change: Partial<VideoAppWidgetProps> = {}) {
+  const loader = heldLoader();
+  description = {
+    videoId: 42,
+    warningsShown: false,
+    episode: 3,
+    loadVideo: loader.load,
+    source: 'videos',
+    workout: null,
+    ...change,
+  };
+  const stack = renderPageStack(PAGES, 'List');
+  fireEvent.press(screen.getByText('the list'));
+  // What the first build of the screen showed, before the store read completes.
+  const firstBuildEmpty = screen.queryByTestId('video-screen-empty') !== null;
+  await act(async () => undefined);
+  return { ...stack, loader, firstBuildEmpty };
+}
+
+const player = () => createdPlayers[createdPlayers.length - 1];
+const playerEvent = (name: string, payload: unknown) => act(() => player().emit(name, payload));
+
+function setWindow(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale: 1 },
+      screen: { width, height, scale: 1, fontScale: 1 },
+    });
+  });
+}
+
+beforeEach(() => {
+  createdPlayers.length = 0;
+  jest.clearAllMocks();
+  setWindow(390, 844);
+});
+
+describe('before the video is shown', () => {
+  test('nothing shows until the store is read; then, signed in, a progress view while loading', async () => {
+    await signIn();
+    const { loader, firstBuildEmpty } = await openScreen();
+    expect(firstBuildEmpty).toBe(true);
+    expect(await screen.findByTestId('video-progress')).toBeTruthy();
+    expect(screen.getByTestId('corvella-app-bar')).toBeTruthy();
+    expect(loader.load).toHaveBeenCalledWith(42);
+    expect(device.activateKeepAwake).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed load leaves the progress view, without a message or a player', async () => {
+    await signIn();
+    const { loader } = await openScreen();
+    await screen.findByTestId('video-progress');
+    await loader.answer(0, new Error('TokenInvalidException'));
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+    expect(createdPlayers).toHaveLength(0);
+  });
+
+  test('without a token the login view shows, whatever the video', async () => {
+    const { loader } = await openScreen();
+    await loader.answer(0, video({ accessLevel: 'free' }));
+    expect(await screen.findByText('In order to view this video you need to login')).toBeTruthy();
+    expect(within(screen.getByTestId('video-login-button')).getByText('Login')).toBeTruthy();
+    expect(createdPlayers).toHaveLength(0);
+  });
+
+  test('after the login page closes, the token is read again and the video loads and plays', async () => {
+    const { loader, currentPage } = await openScreen();
+    await screen.findByText('In order to view this video you need to login');
+    await loader.answer(0, new Error('TokenInvalidException'));
+    fireEvent.press(screen.getByTestId('video-login-button'));
+    fireEvent.press(await screen.findByText('sign in'));
+    await waitFor(() => expect(loader.load).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('video-progress');
+    await loader.answer(1, video());
+    expect(await screen.findByTestId('player-area')).toBeTruthy();
+    expect(currentPage()).toBe('Video');
+  });
+  test('500 ms after the login the token is read once more: a token gone by then shows the login view', async () => {
+    jest.useFakeTimers();
+    try {
+      const { loader } = await openScreen();
+      await screen.findByText('In order to view this video you need to login');
+      fireEvent.press(screen.getByTestId('video-login-button'));
+      fireEvent.press(await screen.findByText('sign in'));
+      await screen.findByTestId('video-progress');
+      // A refused request removes the token before the delayed read.
+      await act(async () => (await openSessionStore()).remove('auth_token'));
+      act(() => jest.advanceTimersByTime(499));
+      expect(screen.getByTestId('video-progress')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('In order to view this video you need to login')).toBeTruthy();
+      expect(loader.load).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the access rule', () => {
+  test('a denied video gives its page to the plan screen, and back returns to the list', async () => {
+    await signIn();
+    const { loader, currentPage, navigation } = await openScreen({ source: 'videos' });
+    await screen.findByTestId('video-progress');
+    await loader.answer(0, video({ accessLevel: 'free' }));
+    expect(await screen.findByText('plan page')).toBeTruthy();
+    expect(currentPage()).toBe('NeedNewPlan');
+    act(() => navigation.goBack());
+    await waitFor(() => expect(currentPage()).toBe('List'));
+  });
+
+  test('"paid" from the archive is denied, the same level from the catalogue plays', async () => {
+    await signIn();
+    const archive = await openScreen({ source: 'liststreamarchive' });
+    await screen.findByTestId('video-progress');
+    await archive.loader.answer(0, video({ accessLevel: 'paid' }));
+    await waitFor(() => expect(archive.currentPage()).toBe('NeedNewPlan'));
+    archive.unmount();
+
+    const catalogue = await openScreen({ source: 'videos' });
+    await screen.findByTestId('video-progress');
+    await catalogue.loader.answer(0, video({ accessLevel: 'paid' }));
+    expect(await screen.findByTestId('player-area')).toBeTruthy();
+    expect(catalogue.currentPage()).toBe('Video');
+  });
+});
+
+describe('playing', () => {
+  async function openPlaying(videoChange: Partial<VideoFields> = {}, change = {}) {
+    await signIn();
+    const opened = await openScreen(change);
+    await screen.findByTestId('video-progress');
+    await opened.loader.answer(0, video(videoChange));
+    await screen.findByTestId('player-area');
+    return opened;
+  }
+
+  test('portrait shows the top bar, title, player, details and description', async () => {
+    await openPlaying();
+    expect(screen.getByTestId('corvella-app-bar')).toBeTruthy();
+    expect(screen.getByText('Morning Stretch')).toBeTruthy();
+    expect(screen.getByText('10 mins')).toBeTruthy();
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    expect(screen.getByText('Warning: Not suitable for everybody')).toBeTruthy();
+    expect(screen.getByText('Ten minutes of gentle stretching.')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('video-screen').props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+    });
+    expect(createdPlayers).toHaveLength(1);
+    expect(player().source).toMatchObject({ uri: 'https://media.example/42/master.m3u8' });
+    expect(player().play).not.toHaveBeenCalled();
+    expect(device.allowPortraitAndLandscape).toHaveBeenCalled();
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+  });
+
+  test('landscape leaves only the player on black, hides the system bars, and back again', async () => {
+    await openPlaying();
+    setWindow(844, 390);
+    expect(screen.queryByTestId('corvella-app-bar')).toBeNull();
+    expect(screen.queryByText('Morning Stretch')).toBeNull();
+    expect(screen.queryByText('Favourite')).toBeNull();
+    expect(screen.queryByTestId('video-description')).toBeNull();
+    expect(screen.getByTestId('player-area')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('video-screen').props.style)).toMatchObject({
+      backgroundColor: '#000000',
+    });
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(true);
+
+    setWindow(390, 844);
+    expect(screen.getByText('Morning Stretch')).toBeTruthy();
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+    // The same player throughout: it keeps its position.
+    expect(createdPlayers).toHaveLength(1);
+  });
+
+  test("the details' warning button opens the dialog with the video's conditions", async () => {
+    await openPlaying();
+    fireEvent.press(screen.getByTestId('video-warning-button'));
+    const dialog = screen.getByTestId('warnings-dialog');
+    expect(within(dialog).getByText('- Back pain')).toBeTruthy();
+    expect(within(dialog).getByText('Go slowly.')).toBeTruthy();
+  });
+
+  test('user warnings show on the first play only; the report goes with the next play', async () => {
+    const workout = new Workout({
+      workoutId: 5,
+      description: '',
+      title: 'Core week',
+      videos: [],
+      image: null,
+    });
+    await openPlaying(
+      { userWarnings: [{ condition: 'Pregnancy', warning: 'Ask your midwife first.' }] },
+      { workout, episode: 3 },
+    );
+    await playerEvent('playingChange', { isPlaying: true });
+    const dialog = screen.getByTestId('warnings-dialog');
+    expect(within(dialog).getByText('- Pregnancy')).toBeTruthy();
+    expect(player().pause).toHaveBeenCalledTimes(1);
+    fireEvent.press(within(dialog).getByText('OK'));
+    expect(screen.queryByTestId('warnings-dialog')).toBeNull();
+
+    await playerEvent('playingChange', { isPlaying: true });
+    expect(screen.queryByTestId('warnings-dialog')).toBeNull();
+    expect(player().pause).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(service.current.requests.map((r) => r.url)).toContain('/customer/video/watched'),
+    );
+    const watched = service.current.requests.filter((r) => r.url === '/customer/video/watched');
+    expect(watched).toHaveLength(1);
+    expect(JSON.parse(watched[0].body)).toEqual({ episode: 3, wid: 5, type: 'workout' });
+  });
+
+  test('closing the screen releases the player, the awake lock and the orientation', async () => {
+    const { navigation } = await openPlaying();
+    const shown = player();
+    act(() => navigation.goBack());
+    await screen.findByText('the list');
+    expect(shown.pause).toHaveBeenCalled();
+    expect(shown.release).toHaveBeenCalled();
+    expect(device.deactivateKeepAwake).toHaveBeenCalledWith(
+      (device.activateKeepAwake as jest.Mock).mock.calls[0][0],
+    );
+    expect(device.lockPortraitUp).toHaveBeenCalled();
+    expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+  });
+});
+
+test('a video that arrives after the screen closed builds no player', async () => {
+  await signIn();
+  const { loader, navigation } = await openScreen();
+  await screen.findByTestId('video-progress');
+  act(() => navigation.goBack());
+  await screen.findByText('the list');
+  await loader.answer(0, video());
+  expect(createdPlayers).toHaveLength(0);
+  expect(screen.queryByTestId('player-area')).toBeNull();
+});

@@ -1,0 +1,85 @@
+// The Videos tab: the catalogue as one list that grows page by page while the user scrolls.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import {
+  VideosListViewWidget,
+  type LoadVideo,
+} from '../../common/components/videos_list_view_widget';
+import type { Analytics, EventParams } from '../../platform/telemetry';
+import { reportNonFatal } from '../../platform/telemetry';
+import { fetchVideo } from '../network/video_api_request';
+import { fetchVideos } from '../network/videos_api_request';
+import { VideosPagingState, type LoadVideos } from './video_paging';
+
+export const VIDEOS_LIST_BUILD_EVENT = 'VideosListBuild';
+
+export interface VideosAppWidgetProps {
+  readonly loadVideos: LoadVideos;
+  readonly loadVideo: LoadVideo;
+  readonly source: string;
+  readonly analytics: Analytics;
+}
+
+export function VideosAppWidget(props: VideosAppWidgetProps) {
+  // The owner builds a new configuration on each of its builds; the state reads the latest one.
+  const config = useRef(props);
+  config.current = props;
+
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new VideosPagingState({
+        loadVideos: () => config.current.loadVideos,
+        onChange: rebuild,
+      }),
+  );
+
+  const _sendAnalyticsEvent = (params: EventParams) =>
+    config.current.analytics.logEvent(VIDEOS_LIST_BUILD_EVENT, params);
+
+  // initState / dispose
+  useEffect(() => {
+    void state.getVideos();
+    return () => state.dispose();
+  }, [state]);
+
+  // Every build logs the event, whether the tab's own state or its owner caused it.
+  useEffect(() => {
+    _sendAnalyticsEvent({}).catch(reportNonFatal);
+  });
+
+  if (state.videos.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="videos-progress" />
+      </View>
+    );
+  }
+  return (
+    <VideosListViewWidget
+      videos={state.videos.videos}
+      workout={null}
+      loadMore={state.getVideos}
+      loadVideo={props.loadVideo}
+      source={props.source}
+    />
+  );
+}
+
+/** The home screen's Videos tab: the catalogue operations, opened as "videos". */
+export function VideosTab({ analytics }: { analytics: Analytics }) {
+  return (
+    <VideosAppWidget
+      loadVideos={fetchVideos}
+      loadVideo={fetchVideo}
+      source="videos"
+      analytics={analytics}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
