@@ -301,6 +301,14 @@ describe('playing', () => {
     expect(JSON.parse(watched[0].body)).toEqual({ episode: 3, wid: 5, type: 'workout' });
   });
 
+  test('a video without a stream address shows the player error, and the details still work', async () => {
+    await openPlaying({ hlsUrl: '' });
+    expect(await screen.findByTestId('player-error')).toBeTruthy();
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-warning-button'));
+    expect(screen.getByTestId('warnings-dialog')).toBeTruthy();
+  });
+
   test('closing the screen releases the player, the awake lock and the orientation', async () => {
     const { navigation } = await openPlaying();
     const shown = player();
