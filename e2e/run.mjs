@@ -31,20 +31,23 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 async function main() {
-  const servicePort = await freePort();
+  const exportDir = path.join(root, 'dist', 'e2e-web');
+  const portFile = path.join(exportDir, '.service-port');
+  // The export holds the service's address, so a run that reuses an export reuses its port.
+  const reuse = process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(portFile);
+  const servicePort = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   const webPort = await freePort();
   const serviceHost = `127.0.0.1:${servicePort}`;
   const webOrigin = `http://127.0.0.1:${webPort}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-e2e-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const exportDir = path.join(root, 'dist', 'e2e-web');
 
   const appEnv = {
     CORVELLA_SERVICE_HOST: serviceHost,
     CORVELLA_SERVICE_SCHEME: 'http',
   };
 
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(exportDir, 'index.html'))) {
+  if (!reuse) {
     console.log(`building the web export for the service at ${serviceHost} ...`);
     fs.rmSync(exportDir, { recursive: true, force: true });
     await run(

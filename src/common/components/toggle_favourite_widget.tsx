@@ -63,6 +63,8 @@ export function ToggleFavouriteWidget({ contentId, contentType }: ToggleFavourit
       accessibilityRole="button"
       accessibilityLabel="Favourite"
       accessibilityState={isFavourite === null ? undefined : { checked: isFavourite }}
+      // The browser reads the ARIA prop: pressed while the content is a favourite.
+      aria-pressed={isFavourite === null ? undefined : isFavourite}
       style={styles.button}
       testID="toggle-favourite"
     >

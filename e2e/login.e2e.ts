@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import {
+  accountEmail,
+  APP_API_KEY,
+  CLIENT_ID,
+  closeBrowser,
+  DEV_PASSWORD,
+  openApp,
+  serviceLogin,
+  type AppPage,
+} from './support/app';
+
+const MESSAGE = 'Please check your username / password';
+
+function visible(app: AppPage, testId: string) {
+  return app.page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+async function barLabel(app: AppPage, expected: 'Login' | 'Logout') {
+  await visible(app, 'app-bar-action').getByText(expected, { exact: true }).waitFor();
+}
+
+async function storedTokens(app: AppPage) {
+  return app.page.evaluate(() => ({
+    auth: localStorage.getItem('auth_token'),
+    refresh: localStorage.getItem('refresh_token'),
+  }));
+}
+
+async function submitLogin(app: AppPage, email: string, password: string) {
+  await visible(app, 'login-email').fill(email);
+  await visible(app, 'login-password').fill(password);
+  await visible(app, 'login-button').click();
+}
+
+describe('signing in and out', () => {
+  after(closeBrowser);
+
+  test('a wrong password shows the message, then the right one lands signed in', async () => {
+    const app = await openApp();
+    try {
+      await barLabel(app, 'Login');
+      await visible(app, 'app-bar-action').click();
+      const email = accountEmail('paid');
+
+      await submitLogin(app, email, 'wrong password');
+      await app.page.getByText(MESSAGE).waitFor();
+      assert.equal(await visible(app, 'login-email').inputValue(), email);
+      assert.equal(await visible(app, 'login-password').inputValue(), 'wrong password');
+      assert.equal((await storedTokens(app)).auth, null);
+
+      await visible(app, 'login-password').fill(DEV_PASSWORD);
+      await visible(app, 'login-button').click();
+      await visible(app, 'login-email').waitFor({ state: 'detached' });
+      await barLabel(app, 'Logout');
+      const tokens = await storedTokens(app);
+      assert.ok(tokens.auth && tokens.refresh && tokens.auth !== tokens.refresh);
+
+      // What went over the wire: the key and client id, no Authorization, the text as typed.
+      const logins = await app.requests.api('/api/login');
+      assert.equal(logins.length, 2);
+      const passwords = ['wrong password', DEV_PASSWORD];
+      logins.forEach((request, i) => {
+        assert.equal(request.method, 'POST');
+        assert.equal(request.headers['client_id'], CLIENT_ID);
+        assert.equal(request.headers['app_api_key'], APP_API_KEY);
+        assert.equal(request.headers['authorization'], undefined);
+        assert.match(request.headers['content-type'] ?? '', /^text\/plain; ?charset=utf-8$/i);
+        assert.equal(
+          request.body,
+          JSON.stringify({ email_address: email, password: passwords[i] }),
+        );
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the text is sent exactly as typed, blanks and all', async () => {
+    const app = await openApp();
+    try {
+      await visible(app, 'app-bar-action').click();
+      await submitLogin(app, ` ${accountEmail('paid')} `, `${DEV_PASSWORD} `);
+      await app.page.getByText(MESSAGE).waitFor();
+      const [login] = await app.requests.api('/api/login');
+      assert.deepEqual(JSON.parse(login.body ?? ''), {
+        email_address: ` ${accountEmail('paid')} `,
+        password: `${DEV_PASSWORD} `,
+      });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('logout shows the notice, turns the label to Login and keeps the refresh token', async () => {
+    const tokens = await serviceLogin('paid');
+    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    try {
+      await barLabel(app, 'Logout');
+      await visible(app, 'app-bar-action').click();
+      await app.page.getByText('You are now logged out.').waitFor();
+      await barLabel(app, 'Login');
+      assert.deepEqual(await storedTokens(app), { auth: null, refresh: tokens.refresh });
+
+      // The notice's own action opens the login screen.
+      await app.page
+        .getByRole('button', { name: 'Login' })
+        .filter({ hasNotText: 'Logout' })
+        .last()
+        .click();
+      await visible(app, 'login-email').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a failing service shows the one message whatever the failure', async () => {
+    const { injectFault, clearFaults } = await import('./support/app');
+    const app = await openApp();
+    try {
+      await visible(app, 'app-bar-action').click();
+      const faults = [
+        { path: '/api/login', kind: 'status', status: 500 },
+        { path: '/api/login', kind: 'not-json' },
+        // Chromium sends a request again, unseen by the page, when a reused connection closes
+        // before any reply: a dropped connection must stay dropped for both tries.
+        { path: '/api/login', kind: 'drop', count: 2 },
+      ] as const;
+      for (const [i, fault] of faults.entries()) {
+        await clearFaults();
+        await injectFault({ count: 1, ...fault });
+        const settled = app.page
+          .waitForEvent('requestfinished', {
+            predicate: (r) => r.url().endsWith('/api/login'),
+          })
+          .catch(() => undefined);
+        const failed = app.page
+          .waitForEvent('requestfailed', {
+            predicate: (r) => r.url().endsWith('/api/login'),
+          })
+          .catch(() => undefined);
+        await submitLogin(app, accountEmail('paid'), DEV_PASSWORD);
+        await Promise.race([settled, failed]);
+        await app.page.getByText(MESSAGE).waitFor();
+        assert.equal((await app.requests.api('/api/login')).length, i + 1);
+        assert.equal((await storedTokens(app)).auth, null);
+        assert.ok(await visible(app, 'login-email').isVisible(), 'the login screen stays open');
+      }
+      assert.equal((await app.requests.api('/api/login')).length, 3);
+    } finally {
+      await clearFaults();
+      await app.close();
+    }
+  });
+});
