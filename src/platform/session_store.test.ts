@@ -42,7 +42,10 @@ function recordingBackend(initial: Record<string, string> = {}) {
     release: () => {
       slow = false;
       // Latest first: only a store that waits for each write keeps the order.
-      gates.splice(0).reverse().forEach((g) => g());
+      gates
+        .splice(0)
+        .reverse()
+        .forEach((g) => g());
     },
   };
 }
