@@ -112,9 +112,18 @@ export class RequestLog {
     });
   }
 
-  /** Requests to an API path (media and pictures left out), once their headers are in. */
+  /**
+   * Requests to an API path (media and pictures left out), once their headers are in. The full
+   * headers of a request may only be known when its reply arrives: for requests still in flight
+   * use `sent`.
+   */
   async api(pathname?: string | RegExp): Promise<RecordedRequest[]> {
     await Promise.all(this.pending);
+    return this.sent(pathname);
+  }
+
+  /** Requests to an API path sent so far, with the headers known at once. */
+  sent(pathname?: string | RegExp): RecordedRequest[] {
     return this.entries.filter((e) => {
       if (!e.url.pathname.startsWith('/api/') && !e.url.pathname.startsWith('/customer/'))
         return false;
