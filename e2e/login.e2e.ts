@@ -3,10 +3,13 @@ import { after, describe, test } from 'node:test';
 import {
   accountEmail,
   APP_API_KEY,
+  clearFaults,
   CLIENT_ID,
   closeBrowser,
   DEV_PASSWORD,
+  injectFault,
   openApp,
+  SERVICE_URL,
   serviceLogin,
   type AppPage,
 } from './support/app';
@@ -116,7 +119,6 @@ describe('signing in and out', () => {
   });
 
   test('a failing service shows the one message whatever the failure', async () => {
-    const { injectFault, clearFaults } = await import('./support/app');
     const app = await openApp();
     try {
       await visible(app, 'app-bar-action').click();
@@ -148,6 +150,86 @@ describe('signing in and out', () => {
         assert.ok(await visible(app, 'login-email').isVisible(), 'the login screen stays open');
       }
       assert.equal((await app.requests.api('/api/login')).length, 3);
+    } finally {
+      await clearFaults();
+      await app.close();
+    }
+  });
+});
+
+describe('the session as the service sees it', () => {
+  after(closeBrowser);
+
+  test('a token the service refuses turns the bar to Login with no user action', async () => {
+    const app = await openApp({ authToken: 'a-token-the-service-never-issued', refreshToken: 'r' });
+    try {
+      await app.page.getByRole('tab', { name: 'Videos' }).click();
+      await visible(app, 'video-row-0').click();
+      // The video screen's request is refused: the token goes, and every bar follows.
+      await barLabel(app, 'Login');
+      assert.deepEqual(await storedTokens(app), { auth: null, refresh: 'r' });
+      const [refused] = await app.requests.api(/^\/api\/video\//);
+      assert.equal(refused.headers['authorization'], 'Bearer:a-token-the-service-never-issued');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the favourite heart follows the service', async () => {
+    const tokens = await serviceLogin('paid-plus');
+    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const isFavourite = async (id: number) => {
+      const reply = await fetch(`${SERVICE_URL}/api/is-favourite`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer:${tokens.access}`,
+          app_api_key: APP_API_KEY,
+          'Content-Type': 'text/plain; charset=utf-8',
+        },
+        body: JSON.stringify({ content_ids: [id] }),
+      });
+      return ((await reply.json()) as { data: { isFav: boolean }[] }).data[0].isFav;
+    };
+    try {
+      await app.page.getByRole('tab', { name: 'Videos' }).click();
+      // Video 2 is no favourite of the seeded accounts.
+      await visible(app, 'video-row-1').click();
+      const heart = visible(app, 'toggle-favourite');
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="false"]').waitFor();
+      assert.equal(await isFavourite(2), false);
+
+      await heart.click();
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="true"]').waitFor();
+      assert.equal(await isFavourite(2), true);
+
+      await heart.click();
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="false"]').waitFor();
+      assert.equal(await isFavourite(2), false);
+
+      const toggles = await app.requests.api('/api/favourite');
+      assert.deepEqual(
+        toggles.map((r) => JSON.parse(r.body ?? '')),
+        [1, 2].map(() => ({ content_id: 2, content_type: 'video' })),
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a failed toggle leaves the heart as it was', async () => {
+    const tokens = await serviceLogin('paid');
+    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    try {
+      await app.page.getByRole('tab', { name: 'Videos' }).click();
+      await visible(app, 'video-row-0').click();
+      // Video 1 is a favourite of every seeded account.
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="true"]').waitFor();
+      await injectFault({ path: '/api/favourite', kind: 'status', status: 500, count: 1 });
+      const answered = app.page.waitForResponse((r) => r.url().endsWith('/api/favourite'));
+      await visible(app, 'toggle-favourite').click();
+      await answered.catch(() => undefined);
+      await app.page.waitForTimeout(300);
+      assert.equal(await visible(app, 'toggle-favourite').getAttribute('aria-pressed'), 'true');
     } finally {
       await clearFaults();
       await app.close();

@@ -26,9 +26,16 @@ describe('tokens on the wire', () => {
   test('signed out, API requests carry no token and media requests carry no headers of ours', async () => {
     const app = await openApp();
     try {
-      await app.page.getByRole('tab', { name: 'Videos' }).waitFor();
-      await app.page.waitForTimeout(1500);
-      for (const request of await app.requests.api()) {
+      await app.page.locator('[data-testid="video-row-0"]').waitFor();
+      await app.page.locator('[data-testid="video-row-0"]').click();
+      // The video screen asks to sign in: it sends nothing that needs a token.
+      await app.page.getByText('In order to view this video you need to login').waitFor();
+      const requests = await app.requests.api();
+      assert.deepEqual(
+        requests.map((r) => r.url.pathname),
+        ['/api/videos'],
+      );
+      for (const request of requests) {
         assert.ok(
           ['null', ''].includes(bearer(request) ?? 'null'),
           `${request.url.pathname} sent a token`,
@@ -54,8 +61,14 @@ describe('tokens on the wire', () => {
         .locator('[role="tab"][aria-selected="true"][aria-label="Dashboard"]')
         .waitFor();
       await app.page.getByRole('tab', { name: 'Videos' }).click();
-      await app.page.waitForTimeout(1500);
+      await app.page.locator('[data-testid="video-row-0"]').click();
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
       const requests = await app.requests.api();
+      assert.deepEqual([...new Set(requests.map((r) => r.url.pathname))].sort(), [
+        '/api/is-favourite',
+        '/api/video/1',
+        '/api/videos',
+      ]);
       for (const request of requests) {
         const token = bearer(request);
         assert.ok(
