@@ -71,10 +71,7 @@ describe('tokens on the wire', () => {
       ]);
       for (const request of requests) {
         const token = bearer(request);
-        assert.ok(
-          token === tokens.access || token === '',
-          `${request.url.pathname} sent "${token}"`,
-        );
+        assert.equal(token, tokens.access, `${request.url.pathname} sent another token`);
         assert.notEqual(token, tokens.refresh);
         assert.equal(request.headers['client_id'], undefined, 'only login sends client_id');
       }

@@ -129,7 +129,7 @@ describe('browsing and watching', () => {
       await app.page.locator('[data-testid="player-video-area"]').first().waitFor();
       await pressPlay(app);
       await app.page.waitForFunction(
-        () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime! > 1,
+        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
         undefined,
         { timeout: 20_000 },
       );
@@ -163,7 +163,7 @@ describe('browsing and watching', () => {
 
       await pressPlay(app);
       await app.page.waitForFunction(
-        () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime! > 1,
+        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
         undefined,
         { timeout: 20_000 },
       );
