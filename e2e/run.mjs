@@ -10,7 +10,18 @@ import { freePort, run, start } from './support/processes.mjs';
 import { serveFolder } from './support/static_server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const only = process.argv.slice(2);
+// `--bench <name>` runs e2e/bench/<name>.bench.ts instead of the tests; `--catalogue-size <n>`
+// seeds a catalogue of that size; other arguments pick test files by name.
+const args = process.argv.slice(2);
+function option(name) {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  return value;
+}
+const bench = option('--bench');
+const catalogueSize = option('--catalogue-size');
+const only = args;
 const cleanups = [];
 
 async function cleanup() {
@@ -72,6 +83,7 @@ async function main() {
         HOST: '127.0.0.1',
         CORVELLA_DATA_DIR: dataDir,
         CORVELLA_ALLOWED_ORIGINS: webOrigin,
+        ...(catalogueSize ? { CORVELLA_CATALOGUE_SIZE: catalogueSize } : {}),
         ...(process.env.E2E_SERVICE_ENV ? JSON.parse(process.env.E2E_SERVICE_ENV) : {}),
       },
       echo: process.env.E2E_VERBOSE === '1',
@@ -85,6 +97,18 @@ async function main() {
 
   const web = await serveFolder(exportDir, webPort);
   cleanups.push(() => web.close());
+
+  if (bench) {
+    const script = path.join(root, 'e2e', 'bench', `${bench}.bench.ts`);
+    const proc = start('bench', process.execPath, ['--import', 'tsx', script], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { E2E_APP_URL: web.url, E2E_SERVICE_URL: `http://${serviceHost}` },
+    });
+    const { code } = await proc.exited;
+    if (code !== 0) throw new Error(`benchmark ${bench} failed (${code})`);
+    return;
+  }
 
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
