@@ -7,6 +7,9 @@ const platformMocks = {
 };
 
 module.exports = {
+  // A guard against hangs, not a speed check: the first test of a file also pays for loading
+  // its modules, which on a cold cache (a fresh clone) can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
