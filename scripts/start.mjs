@@ -22,7 +22,6 @@ const web = start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
     CORVELLA_SERVICE_HOST: process.env.CORVELLA_SERVICE_HOST ?? `localhost:${servicePort}`,
     CORVELLA_SERVICE_SCHEME: process.env.CORVELLA_SERVICE_SCHEME ?? 'http',
     BROWSER: 'none',
-    CI: '1',
   },
   echo: true,
 });
