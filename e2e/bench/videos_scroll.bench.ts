@@ -24,13 +24,20 @@ async function main() {
   const list = page.locator('[data-testid="videos-list"]').first();
   await list.hover();
 
+  const mountedRows = () =>
+    page
+      .locator(ROW)
+      .evaluateAll(
+        (rows) =>
+          rows.filter((r) => /^video-row-\d+$/.test(r.getAttribute('data-testid') ?? '')).length,
+      );
   let maxMounted = 0;
   let lastCount = 0;
   let idleSince = Date.now();
   for (;;) {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(20);
-    const mounted = await page.locator(ROW).count();
+    const mounted = await mountedRows();
     maxMounted = Math.max(maxMounted, mounted);
     const count = app.requests.sent('/api/videos').length;
     if (count !== lastCount) {
@@ -46,9 +53,12 @@ async function main() {
     .sent('/api/videos')
     .map((r) => Number(r.url.searchParams.get('page_num')));
   const distinct = new Set(pages).size;
-  const mountedIndexes = await page
-    .locator(ROW)
-    .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-testid')!.slice(10))));
+  const mountedIndexes = await page.locator(ROW).evaluateAll((rows) =>
+    rows.flatMap((r) => {
+      const match = /^video-row-(\d+)$/.exec(r.getAttribute('data-testid') ?? '');
+      return match ? [Number(match[1])] : [];
+    }),
+  );
   const rowsLoaded = Math.max(...mountedIndexes) + 1;
   const lastRow = `video-row-${rowsLoaded - 1}`;
 
