@@ -70,6 +70,7 @@ async function main() {
         env: { ...appEnv, CI: '1' },
       },
     );
+    fs.writeFileSync(portFile, String(servicePort));
   }
 
   const service = start(

@@ -15,6 +15,8 @@ const PLAN_TEXT = 'Your plan level does not allow access to this content';
 
 interface CatalogueVideo {
   title: string;
+  hls_url?: string;
+  hls_link?: string;
   user_warnings?: unknown[] | null;
 }
 
@@ -168,6 +170,74 @@ describe('browsing and watching', () => {
         { timeout: 20_000 },
       );
       assert.equal(await dialog.count(), 0, 'the second play shows no dialog');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a playlist the service cannot find shows the error state, and Retry recovers', async () => {
+    const plain = catalogue.find((v) => !hasWarnings(v));
+    assert.ok(plain);
+    const stream = new URL((plain.hls_url || plain.hls_link) ?? '');
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await injectFault({ path: stream.pathname, kind: 'status', status: 404, count: 50 });
+      await openVideosTab(app);
+      await app.page.getByText(plain.title, { exact: true }).first().click();
+      // The player loads its source before any play: the failure shows at once.
+      await app.page.locator('[data-testid="player-error"]').waitFor({ timeout: 20_000 });
+      // The rest of the screen keeps working.
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
+
+      await clearFaults();
+      await app.page.getByRole('button', { name: 'Retry' }).click();
+      await app.page.locator('[data-testid="player-error"]').waitFor({ state: 'detached' });
+      await pressPlay(app);
+      await app.page.waitForFunction(
+        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
+        undefined,
+        { timeout: 20_000 },
+      );
+    } finally {
+      await clearFaults();
+      await app.close();
+    }
+  });
+
+  test('turned to landscape, the video screen shows the player alone on black', async () => {
+    const plain = catalogue.find((v) => !hasWarnings(v));
+    assert.ok(plain);
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await openVideosTab(app);
+      await app.page.getByText(plain.title, { exact: true }).first().click();
+      await app.page.locator('[data-testid="toggle-favourite"]:visible').waitFor();
+      const screen = app.page.locator('[data-testid="video-screen"]:visible');
+      await pressPlay(app);
+
+      await app.page.setViewportSize({ width: 860, height: 412 });
+      await app.page
+        .locator('[data-testid="toggle-favourite"]:visible')
+        .waitFor({ state: 'detached' });
+      assert.equal(await app.page.locator('[data-testid="corvella-app-bar"]:visible').count(), 0);
+      assert.equal(
+        await screen.evaluate((el) => getComputedStyle(el).backgroundColor),
+        'rgb(0, 0, 0)',
+      );
+      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+      await app.page.waitForFunction(
+        () =>
+          ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1.5,
+        undefined,
+        { timeout: 20_000 },
+      );
+      const before = await videoTime(app);
+
+      await app.page.setViewportSize({ width: 412, height: 860 });
+      await app.page.locator('[data-testid="toggle-favourite"]:visible').waitFor();
+      await app.page.locator('[data-testid="corvella-app-bar"]:visible').first().waitFor();
+      // The same player: its position carried across both turns.
+      assert.ok((await videoTime(app)) >= before);
     } finally {
       await app.close();
     }
