@@ -213,11 +213,11 @@ export interface FaultSpec {
   readonly delayMs?: number;
 }
 
-export async function injectFault(spec: FaultSpec): Promise<void> {
+export async function injectFault(fault: FaultSpec): Promise<void> {
   const reply = await fetch(`${SERVICE_URL}/__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
   if (!reply.ok) throw new Error(`fault not set: ${reply.status} ${await reply.text()}`);
 }
