@@ -10,18 +10,15 @@ import {
   injectFault,
   openApp,
   SERVICE_URL,
-  serviceLogin,
+  byTestId,
+  openAppSignedIn,
   type AppPage,
 } from './support/app';
 
 const MESSAGE = 'Please check your username / password';
 
-function visible(app: AppPage, testId: string) {
-  return app.page.locator(`[data-testid="${testId}"]:visible`);
-}
-
 async function barLabel(app: AppPage, expected: 'Login' | 'Logout') {
-  await visible(app, 'app-bar-action').getByText(expected, { exact: true }).waitFor();
+  await byTestId(app, 'app-bar-action').getByText(expected, { exact: true }).waitFor();
 }
 
 async function storedTokens(app: AppPage) {
@@ -32,9 +29,9 @@ async function storedTokens(app: AppPage) {
 }
 
 async function submitLogin(app: AppPage, email: string, password: string) {
-  await visible(app, 'login-email').fill(email);
-  await visible(app, 'login-password').fill(password);
-  await visible(app, 'login-button').click();
+  await byTestId(app, 'login-email').fill(email);
+  await byTestId(app, 'login-password').fill(password);
+  await byTestId(app, 'login-button').click();
 }
 
 describe('signing in and out', () => {
@@ -44,18 +41,18 @@ describe('signing in and out', () => {
     const app = await openApp();
     try {
       await barLabel(app, 'Login');
-      await visible(app, 'app-bar-action').click();
+      await byTestId(app, 'app-bar-action').click();
       const email = accountEmail('paid');
 
       await submitLogin(app, email, 'wrong password');
       await app.page.getByText(MESSAGE).waitFor();
-      assert.equal(await visible(app, 'login-email').inputValue(), email);
-      assert.equal(await visible(app, 'login-password').inputValue(), 'wrong password');
+      assert.equal(await byTestId(app, 'login-email').inputValue(), email);
+      assert.equal(await byTestId(app, 'login-password').inputValue(), 'wrong password');
       assert.equal((await storedTokens(app)).auth, null);
 
-      await visible(app, 'login-password').fill(DEV_PASSWORD);
-      await visible(app, 'login-button').click();
-      await visible(app, 'login-email').waitFor({ state: 'detached' });
+      await byTestId(app, 'login-password').fill(DEV_PASSWORD);
+      await byTestId(app, 'login-button').click();
+      await byTestId(app, 'login-email').waitFor({ state: 'detached' });
       await barLabel(app, 'Logout');
       const tokens = await storedTokens(app);
       assert.ok(tokens.auth && tokens.refresh && tokens.auth !== tokens.refresh);
@@ -83,7 +80,7 @@ describe('signing in and out', () => {
   test('the text is sent exactly as typed, blanks and all', async () => {
     const app = await openApp();
     try {
-      await visible(app, 'app-bar-action').click();
+      await byTestId(app, 'app-bar-action').click();
       await submitLogin(app, ` ${accountEmail('paid')} `, `${DEV_PASSWORD} `);
       await app.page.getByText(MESSAGE).waitFor();
       const [login] = await app.requests.api('/api/login');
@@ -97,11 +94,10 @@ describe('signing in and out', () => {
   });
 
   test('logout shows the notice, turns the label to Login and keeps the refresh token', async () => {
-    const tokens = await serviceLogin('paid');
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const { app, tokens } = await openAppSignedIn('paid');
     try {
       await barLabel(app, 'Logout');
-      await visible(app, 'app-bar-action').click();
+      await byTestId(app, 'app-bar-action').click();
       await app.page.getByText('You are now logged out.').waitFor();
       await barLabel(app, 'Login');
       assert.deepEqual(await storedTokens(app), { auth: null, refresh: tokens.refresh });
@@ -112,7 +108,7 @@ describe('signing in and out', () => {
         .filter({ hasNotText: 'Logout' })
         .last()
         .click();
-      await visible(app, 'login-email').waitFor();
+      await byTestId(app, 'login-email').waitFor();
     } finally {
       await app.close();
     }
@@ -121,7 +117,7 @@ describe('signing in and out', () => {
   test('a failing service shows the one message whatever the failure', async () => {
     const app = await openApp();
     try {
-      await visible(app, 'app-bar-action').click();
+      await byTestId(app, 'app-bar-action').click();
       const faults = [
         { path: '/api/login', kind: 'status', status: 500 },
         { path: '/api/login', kind: 'not-json' },
@@ -147,7 +143,7 @@ describe('signing in and out', () => {
         await app.page.getByText(MESSAGE).waitFor();
         assert.equal((await app.requests.api('/api/login')).length, i + 1);
         assert.equal((await storedTokens(app)).auth, null);
-        assert.ok(await visible(app, 'login-email').isVisible(), 'the login screen stays open');
+        assert.ok(await byTestId(app, 'login-email').isVisible(), 'the login screen stays open');
       }
       assert.equal((await app.requests.api('/api/login')).length, 3);
     } finally {
@@ -164,7 +160,7 @@ describe('the session as the service sees it', () => {
     const app = await openApp({ authToken: 'a-token-the-service-never-issued', refreshToken: 'r' });
     try {
       await app.page.getByRole('tab', { name: 'Videos' }).click();
-      await visible(app, 'video-row-0').click();
+      await byTestId(app, 'video-row-0').click();
       // The video screen's request is refused: the token goes, and every bar follows.
       await barLabel(app, 'Login');
       assert.deepEqual(await storedTokens(app), { auth: null, refresh: 'r' });
@@ -176,8 +172,7 @@ describe('the session as the service sees it', () => {
   });
 
   test('the favourite heart follows the service', async () => {
-    const tokens = await serviceLogin('paid-plus');
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const { app, tokens } = await openAppSignedIn('paid-plus');
     const isFavourite = async (id: number) => {
       const reply = await fetch(`${SERVICE_URL}/api/is-favourite`, {
         method: 'POST',
@@ -193,8 +188,8 @@ describe('the session as the service sees it', () => {
     try {
       await app.page.getByRole('tab', { name: 'Videos' }).click();
       // Video 2 is no favourite of the seeded accounts.
-      await visible(app, 'video-row-1').click();
-      const heart = visible(app, 'toggle-favourite');
+      await byTestId(app, 'video-row-1').click();
+      const heart = byTestId(app, 'toggle-favourite');
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="false"]').waitFor();
       assert.equal(await isFavourite(2), false);
 
@@ -217,19 +212,18 @@ describe('the session as the service sees it', () => {
   });
 
   test('a failed toggle leaves the heart as it was', async () => {
-    const tokens = await serviceLogin('paid');
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const { app } = await openAppSignedIn('paid');
     try {
       await app.page.getByRole('tab', { name: 'Videos' }).click();
-      await visible(app, 'video-row-0').click();
+      await byTestId(app, 'video-row-0').click();
       // Video 1 is a favourite of every seeded account.
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed="true"]').waitFor();
       await injectFault({ path: '/api/favourite', kind: 'status', status: 500, count: 1 });
       const answered = app.page.waitForResponse((r) => r.url().endsWith('/api/favourite'));
-      await visible(app, 'toggle-favourite').click();
+      await byTestId(app, 'toggle-favourite').click();
       await answered.catch(() => undefined);
       await app.page.waitForTimeout(300);
-      assert.equal(await visible(app, 'toggle-favourite').getAttribute('aria-pressed'), 'true');
+      assert.equal(await byTestId(app, 'toggle-favourite').getAttribute('aria-pressed'), 'true');
     } finally {
       await clearFaults();
       await app.close();

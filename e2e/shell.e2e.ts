@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { closeBrowser, openApp, serviceLogin, type AppPage } from './support/app';
+import { closeBrowser, openApp, openAppSignedIn, selectedTab, type AppPage } from './support/app';
 
 const TABS = ['Videos', 'Dashboard', 'Workouts', 'Livestream'];
 
-async function selectedTab(app: AppPage): Promise<string | null> {
+async function selectedLabel(app: AppPage): Promise<string | null> {
   const tab = app.page.locator('[role="tab"][aria-selected="true"]');
   return tab.getAttribute('aria-label');
 }
@@ -31,19 +31,16 @@ describe('the app shell', () => {
     try {
       await app.page.getByRole('tab', { name: 'Videos' }).waitFor();
       await app.page.waitForTimeout(1000);
-      assert.equal(await selectedTab(app), 'Videos');
+      assert.equal(await selectedLabel(app), 'Videos');
     } finally {
       await app.close();
     }
   });
 
   test('with a stored token the app moves to the Dashboard tab', async () => {
-    const tokens = await serviceLogin('paid');
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const { app } = await openAppSignedIn('paid');
     try {
-      await app.page
-        .locator('[role="tab"][aria-selected="true"][aria-label="Dashboard"]')
-        .waitFor();
+      await selectedTab(app, 'Dashboard').waitFor();
     } finally {
       await app.close();
     }
@@ -53,7 +50,7 @@ describe('the app shell', () => {
     const app = await openApp();
     try {
       await app.page.getByRole('tab', { name: 'Workouts' }).click();
-      await app.page.locator('[role="tab"][aria-selected="true"][aria-label="Workouts"]').waitFor();
+      await selectedTab(app, 'Workouts').waitFor();
     } finally {
       await app.close();
     }

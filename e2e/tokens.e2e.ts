@@ -3,7 +3,8 @@ import { after, describe, test } from 'node:test';
 import {
   closeBrowser,
   openApp,
-  serviceLogin,
+  openAppSignedIn,
+  selectedTab,
   APP_API_KEY,
   type RecordedRequest,
 } from './support/app';
@@ -54,12 +55,9 @@ describe('tokens on the wire', () => {
   });
 
   test('signed in, API requests carry exactly the stored token and no other', async () => {
-    const tokens = await serviceLogin('paid');
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+    const { app, tokens } = await openAppSignedIn('paid');
     try {
-      await app.page
-        .locator('[role="tab"][aria-selected="true"][aria-label="Dashboard"]')
-        .waitFor();
+      await selectedTab(app, 'Dashboard').waitFor();
       await app.page.getByRole('tab', { name: 'Videos' }).click();
       await app.page.locator('[data-testid="video-row-0"]').click();
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();

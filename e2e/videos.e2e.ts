@@ -7,6 +7,7 @@ import {
   injectFault,
   openApp,
   SERVICE_URL,
+  openAppSignedIn,
   serviceLogin,
   type AppPage,
 } from './support/app';
@@ -105,8 +106,7 @@ describe('browsing and watching', () => {
   });
 
   test('a free account gets the plan screen, and back returns to the list', async () => {
-    const free = await serviceLogin('free');
-    const app = await openApp({ authToken: free.access, refreshToken: free.refresh });
+    const { app } = await openAppSignedIn('free');
     try {
       await openVideosTab(app);
       await app.page.locator('[data-testid="video-row-1"]').click();

@@ -185,6 +185,25 @@ export async function openApp(
   };
 }
 
+/** The app opened with the tokens of a fresh login of that plan level already stored. */
+export async function openAppSignedIn(
+  level: string,
+): Promise<{ app: AppPage; tokens: { access: string; refresh: string } }> {
+  const tokens = await serviceLogin(level);
+  const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+  return { app, tokens };
+}
+
+/** The visible element with that test id (pages below the top one stay in the document). */
+export function byTestId(app: AppPage, testId: string) {
+  return app.page.locator(`[data-testid="${testId}"]:visible`);
+}
+
+/** The home tab with that label, once it is the selected one. */
+export function selectedTab(app: AppPage, label: string) {
+  return app.page.locator(`[role="tab"][aria-selected="true"][aria-label="${label}"]`);
+}
+
 /** Signs in directly against the service, for tests that start signed in. */
 export async function serviceLogin(level: string): Promise<{ access: string; refresh: string }> {
   const reply = await fetch(`${SERVICE_URL}/api/login`, {
