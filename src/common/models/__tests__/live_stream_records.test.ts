@@ -154,6 +154,13 @@ describe('LiveStreamVideo.fromJson', () => {
     expectTypeError(() => LiveStreamVideo.fromJson(json, 'free'), `LiveStreamVideo: ${message}`);
   });
 
+  test.each([
+    ['entries that are not objects', [1, null, 'x']],
+    ['an empty list', []],
+  ])('"conditions" holding %s is accepted', (_name, conditions) => {
+    expect(() => LiveStreamVideo.fromJson({ ...stream, conditions }, 'free')).not.toThrow();
+  });
+
   test('the parsed time keeps its parts and zone', () => {
     expect(parseIsoDateTime('2024-05-01T09:30:15.1234-05:30')).toEqual({
       year: 2024,

@@ -1,6 +1,6 @@
 // The live-stream records: an entry of the landing list, one live stream, and the next scheduled
 // play of a stream.
-import { Members, videoIdOf, warningConditionsOf } from '../decode';
+import { Members, videoIdOf } from '../decode';
 import { parseIsoDateTime } from '../iso_date_time';
 import { checkAccessLevel } from './video_dto';
 
@@ -96,7 +96,8 @@ export class LiveStreamVideo implements LiveStreamVideoFields {
       vimeoEmbedCode: m.text('vimeo_embed_code'),
       slug: m.text('slug'),
     };
-    warningConditionsOf(m);
+    // A stream keeps no warnings: its "conditions" only has to be a list, whatever its entries.
+    if (m.has('conditions')) m.list('conditions');
     m.list('days_of_week');
     if (parseIsoDateTime(m.text('time')) === null) {
       m.fail('time', 'an ISO 8601 date and time');
