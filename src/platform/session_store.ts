@@ -92,7 +92,6 @@ function errorName(error: unknown): string {
 
 let backendFactory: () => SessionBackend = createSessionBackend;
 let opening: Promise<SessionStore> | undefined;
-let opened: SessionStore | undefined;
 
 async function open(): Promise<SessionStore> {
   const backend = backendFactory();
@@ -102,8 +101,7 @@ async function open(): Promise<SessionStore> {
     const value = loaded[key];
     if (typeof value === 'string') copy.set(key, value);
   }
-  opened = new Handle(backend, copy);
-  return opened;
+  return new Handle(backend, copy);
 }
 
 /** The one shared handle; every call yields the same object. */
@@ -118,16 +116,10 @@ export function openSessionStore(): Promise<SessionStore> {
   return opening;
 }
 
-/** The handle when it is already open, for code that must not wait (a first frame). */
-export function sessionStoreIfOpen(): SessionStore | undefined {
-  return opened;
-}
-
 /**
  * Tests and Node tools: start over with a fresh handle on the given backend (memory by default).
  */
 export function resetSessionStore(factory: () => SessionBackend = createSessionBackend): void {
   backendFactory = factory;
   opening = undefined;
-  opened = undefined;
 }

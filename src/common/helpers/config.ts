@@ -40,10 +40,6 @@ export class AppConfig {
     return AppConfig.current;
   }
 
-  static get isConfigured(): boolean {
-    return AppConfig.current !== undefined;
-  }
-
   static get deviceInfoPlugin(): DeviceInfoPlugin | undefined {
     return AppConfig.plugin;
   }
