@@ -61,6 +61,7 @@ export interface VideoAppWidgetProps {
 }
 
 const APP_BAR_HEIGHT = 50;
+const PLAYER_ASPECT_RATIO = 16 / 9;
 let keepAwakeTags = 0;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
@@ -178,13 +179,13 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     playerController.current = controller;
     playerWidget.current = (
       <View style={styles.playerArea} testID="player-area">
-        <View style={styles.playerBox}>
+        <PlayerBox>
           <CorvellaPlayerView
             controller={controller}
             controls={controls}
             configuration={configuration}
           />
-        </View>
+        </PlayerBox>
       </View>
     );
     return playerWidget.current;
@@ -297,6 +298,21 @@ export function VideoAppPage() {
   return <VideoAppWidget {...params} />;
 }
 
+/**
+ * The 16:9 box of the player. The view is built once and kept, so it follows the screen's shape
+ * itself: in landscape the box is as high as the screen at most, or its control bar would hang
+ * below the bottom edge.
+ */
+function PlayerBox({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const fitted = width > height ? { width: Math.min(width, height * PLAYER_ASPECT_RATIO) } : null;
+  return (
+    <View style={[styles.playerBox, fitted]} testID="player-box">
+      {children}
+    </View>
+  );
+}
+
 function IconButton(props: {
   icon: 'alarm' | 'warning';
   label: string;
@@ -325,7 +341,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', padding: 15 },
   // Shares the free height with the description below it.
   playerArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  playerBox: { width: '100%', aspectRatio: 16 / 9 },
+  playerBox: { width: '100%', aspectRatio: PLAYER_ASPECT_RATIO, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   iconButton: { padding: 12 },
   flexGap: { flex: 1 },

@@ -263,6 +263,18 @@ describe('playing', () => {
     expect(createdPlayers).toHaveLength(1);
   });
 
+  test.each([
+    ['portrait', 390, 844, '100%'],
+    ['landscape', 844, 390, 390 * (16 / 9)],
+    ['a landscape window too narrow for the full height', 600, 400, 600],
+  ])('in %s the 16:9 player box fits the screen', async (_shape, width, height, boxWidth) => {
+    await openPlaying();
+    setWindow(width, height);
+    const box = StyleSheet.flatten(screen.getByTestId('player-box').props.style);
+    expect(box).toMatchObject({ width: boxWidth, aspectRatio: 16 / 9 });
+    expect(createdPlayers).toHaveLength(1);
+  });
+
   test("the details' warning button opens the dialog with the video's conditions", async () => {
     await openPlaying();
     fireEvent.press(screen.getByTestId('video-warning-button'));
