@@ -37,9 +37,9 @@ export class LiveStreamsAPI extends AuthAPI {
     if (reply.status !== 200) throw new Error('Something went wrong');
     try {
       const envelope = reply.envelope();
-      // Each entry comes with a level to check, though a landing entry does not keep it.
-      if (envelope.list('data').length > 0) envelope.text('access_level');
       const streams = envelope.objectList('data', (json) => LSVideo.fromJson(json));
+      // Each entry comes with a level to check, though a landing entry does not keep it.
+      if (streams.length > 0) envelope.text('access_level');
       envelope.bool('more');
       return streams;
     } catch (error) {
