@@ -85,6 +85,16 @@ test('the page shows the logo, the hidden message line, the two fields and the b
   expect(within(screen.getByTestId('login-button')).getByText('Login')).toBeTruthy();
 });
 
+test('the button label is the bold Montserrat face in white, with no weight asked on top of it', async () => {
+  await openLogin();
+  const label = StyleSheet.flatten(
+    within(screen.getByTestId('login-button')).getByText('Login').props.style,
+  );
+  expect(label).toMatchObject({ fontFamily: 'Montserrat_700Bold', fontSize: 20, color: '#FFFFFF' });
+  // A bold weight on a face loaded as regular is drawn in the system font on Android.
+  expect(label.fontWeight ?? 'normal').toBe('normal');
+});
+
 test('a successful login sends the texts as typed, stores both tokens in order and closes with true', async () => {
   await openLogin();
   const store = await openSessionStore();

@@ -169,9 +169,8 @@ const styles = StyleSheet.create({
   button: { borderRadius: 30 },
   buttonContent: { paddingHorizontal: 20, paddingVertical: 15 },
   buttonLabel: {
+    // The bold face: the weight is in the face, not in `fontWeight`.
     ...montserrat(700),
-    // The face is the bold one; the weight matches it so no platform thickens it again.
-    fontWeight: '700',
     fontSize: 20,
     lineHeight: 24,
     color: '#FFFFFF',

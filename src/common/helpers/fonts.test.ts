@@ -10,11 +10,11 @@ test.each([
   ['Poppins', 500, 'Poppins_400Regular'],
   ['Poppins', 600, 'Poppins_700Bold'],
 ] as const)('%s at weight %p is the family %s', (family, weight, name) => {
-  expect(font(family, weight)).toEqual({ fontFamily: name });
+  expect(font(family, weight)).toEqual({ fontFamily: name, fontWeight: 'normal' });
 });
 
 test('the family helpers default to the regular weight', () => {
-  expect(montserrat()).toEqual({ fontFamily: 'Montserrat_400Regular' });
+  expect(montserrat()).toEqual({ fontFamily: 'Montserrat_400Regular', fontWeight: 'normal' });
 });
 
 test('a weight that is not a number is refused', () => {

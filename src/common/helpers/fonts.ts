@@ -3,6 +3,10 @@
 // with `fontWeight`; the same names are registered in the browser, so one style serves all.
 // The plain family name ("Montserrat") is the regular weight everywhere, and in the browser it
 // also takes `fontWeight: '700'`.
+//
+// A face's style pins the weight to normal: the face already is the weight. On Android a bold
+// weight asked of a face loaded as regular falls back to the system font, and the browser would
+// thicken the face again; pinning it also stops a weight inherited from a parent doing either.
 
 export const FONT_FAMILIES = ['Montserrat', 'Poppins', 'Roboto'] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
@@ -26,8 +30,11 @@ export function faceName(family: FontFamily, weight: FontWeightInput = 400): str
 }
 
 /** The text style of a typeface in a weight: `font('Montserrat', 700)`. */
-export function font(family: FontFamily, weight: FontWeightInput = 400): { fontFamily: string } {
-  return { fontFamily: faceName(family, weight) };
+export function font(
+  family: FontFamily,
+  weight: FontWeightInput = 400,
+): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: faceName(family, weight), fontWeight: 'normal' };
 }
 
 export const montserrat = (weight: FontWeightInput = 400) => font('Montserrat', weight);
