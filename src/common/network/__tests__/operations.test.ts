@@ -18,7 +18,12 @@ import { Video } from '../../models/dtos/video_dto';
 import { Videos } from '../../models/dtos/videos_dto';
 import { Workout } from '../../models/dtos/workout_dto';
 import { VideoEvent } from '../../models/enums';
-import type { SessionStore } from '../../../platform/session_store';
+import {
+  openSessionStore,
+  resetSessionStore,
+  type SessionBackend,
+  type SessionStore,
+} from '../../../platform/session_store';
 import {
   DEV_APP_API_KEY,
   TestServer,
@@ -421,6 +426,47 @@ describe.each(operations)('$name', (op) => {
       expectSession(store, TOKEN);
     }
     if (op.logs) expect(log.lines).toEqual(['API Request to ' + address(op)]);
+  });
+});
+
+describe('a refusal does not wait for the stored token to go', () => {
+  const signingOut = operations.filter(
+    (op) => op.refused === 'sign-out' || op.refused === 'dashboard',
+  );
+  const removals: [string, () => Promise<void>][] = [
+    ['a removal that never settles', () => new Promise<void>(() => {})],
+    ['a removal that fails', () => Promise.reject(new Error('storage is full'))],
+  ];
+
+  describe.each(removals)('%s', (_name, removal) => {
+    test.each(signingOut)('$name', async (op) => {
+      const backend: SessionBackend = {
+        load: async () => ({}),
+        write: async () => {},
+        remove: removal,
+      };
+      resetSessionStore(() => backend);
+      const store = await openSessionStore();
+      await store.setString('auth_token', TOKEN);
+      await store.setString('refresh_token', REFRESH);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        server.respond({ status: 401, json: { message: 'no' } });
+        // A local reply takes milliseconds; an operation still going after two seconds is waiting.
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const outcome = await Promise.race([
+          failure(op.call),
+          new Promise((resolve) => {
+            timer = setTimeout(() => resolve('still waiting'), 2000);
+          }),
+        ]);
+        clearTimeout(timer);
+        expect(outcome).toBeInstanceOf(TokenInvalidException);
+        expectSession(store, null);
+      } finally {
+        warn.mockRestore();
+      }
+    });
   });
 });
 
