@@ -160,4 +160,19 @@ describe('session store', () => {
     const store = await openSessionStore();
     expect(store.getString('auth_token')).toBe('stored-token');
   });
+
+  test('a load that fails after a reset leaves the new handle in place', async () => {
+    let failLoad: (error: Error) => void = () => undefined;
+    resetSessionStore(() => ({
+      ...rec.backend,
+      load: () => new Promise((_resolve, reject) => (failLoad = reject)),
+    }));
+    const stale = openSessionStore();
+    resetSessionStore(() => rec.backend);
+    const store = await openSessionStore();
+    failLoad(new Error('locked'));
+    await expect(stale).rejects.toThrow('locked');
+    await expect(openSessionStore()).resolves.toBe(store);
+    expect(rec.calls.filter((call) => call === 'load')).toHaveLength(1);
+  });
 });

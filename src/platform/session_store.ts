@@ -107,10 +107,11 @@ async function open(): Promise<SessionStore> {
 /** The one shared handle; every call yields the same object. */
 export function openSessionStore(): Promise<SessionStore> {
   if (!opening) {
-    opening = open();
-    // A failed first load may be retried by the next caller.
-    opening.catch(() => {
-      opening = undefined;
+    const attempt = open();
+    opening = attempt;
+    // A failed first load may be retried by the next caller, unless a reset already replaced it.
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
     });
   }
   return opening;
