@@ -33,7 +33,7 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
   const showBack = canGoBack ?? navigation.canGoBack();
   const insets = useSafeAreaInsets();
   const notice = useNotice();
-  const [loggedIn, setLoggedIn] = useLoggedInFlag();
+  const loggedIn = useLoggedInFlag();
 
   const openLogin = useCallback(() => {
     // Not awaited: the bar follows the store, not the login page's result.
@@ -47,15 +47,15 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
     }
     try {
       const store = await openSessionStore();
-      // Only the access token goes: the refresh token stays stored.
+      // Only the access token goes: the refresh token stays stored. The removal's change event
+      // turns the label to "Login".
       store.remove('auth_token').catch(reportNonFatal);
     } catch (error) {
       reportNonFatal(error);
       return;
     }
     notice.show(LOGGED_OUT_NOTICE, { label: 'Login', onPress: openLogin });
-    setLoggedIn(false);
-  }, [loggedIn, notice, openLogin, setLoggedIn]);
+  }, [loggedIn, notice, openLogin]);
 
   return (
     // The page draws under the status bar: the bar starts below it.
@@ -97,7 +97,7 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
  * Whether "auth_token" is stored: false until the store has been read once, then kept in step
  * through the store's change events, so a token removed anywhere shows here at once.
  */
-function useLoggedInFlag(): [boolean, (value: boolean) => void] {
+function useLoggedInFlag(): boolean {
   const [value, set] = useState(false);
   useEffect(() => {
     let active = true;
@@ -115,7 +115,7 @@ function useLoggedInFlag(): [boolean, (value: boolean) => void] {
       unsubscribe?.();
     };
   }, []);
-  return [value, set];
+  return value;
 }
 
 export const corvella_app_bar = CorvellaAppBar;
