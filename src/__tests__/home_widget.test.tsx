@@ -78,6 +78,21 @@ describe('the first tab', () => {
   });
 });
 
+test.each([
+  ['no token', null],
+  ['a token', 'token-1'],
+])(
+  'with %s stored, AppLaunch is logged when the page is first shown and again once the store is read',
+  async (_situation, token) => {
+    const store = await openSessionStore();
+    if (token !== null) void store.setString('auth_token', token);
+    renderHome();
+    expect(appLaunches()).toBe(1);
+    await settle();
+    expect(appLaunches()).toBe(2);
+  },
+);
+
 describe('tab taps', () => {
   test.each([
     ['another tab', 'Workouts'],
