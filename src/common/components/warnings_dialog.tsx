@@ -1,7 +1,8 @@
 // The content-warnings dialog. Lists and the video screen open it with a plain call, so the
 // dialog's state lives here and a host view draws it. Every screen that can open it mounts a
 // host; only the most recently mounted one draws, so a screen pushed over a list never shows it
-// twice, and the list's host takes over again when that screen closes.
+// twice. A dialog belongs to the screen it was opened on: it closes with that screen (the
+// browser's back button can close a page under an open dialog) instead of moving to the list.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
 
 let openConditions: readonly unknown[] | null = null;
+let openedBy: symbol | undefined;
 let version = 0;
 const hosts: symbol[] = [];
 const listeners = new Set<() => void>();
@@ -28,11 +30,13 @@ function subscribe(listener: () => void): () => void {
 /** Opens the dialog with the given warning entries and returns at once. */
 export function showAlertDialog(conditions: readonly unknown[] | null | undefined): void {
   openConditions = [...(conditions ?? [])];
+  openedBy = hosts[hosts.length - 1];
   changed();
 }
 
 function closeAlertDialog(): void {
   openConditions = null;
+  openedBy = undefined;
   changed();
 }
 
@@ -51,7 +55,8 @@ export function AlertDialogHost() {
     return () => {
       const at = hosts.lastIndexOf(id);
       if (at >= 0) hosts.splice(at, 1);
-      changed();
+      if (openedBy === id) closeAlertDialog();
+      else changed();
     };
   }, [id]);
   useSyncExternalStore(
