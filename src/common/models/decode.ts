@@ -30,6 +30,23 @@ export function describe(value: unknown): string {
   }
 }
 
+/**
+ * The base of every record class: an instance holds exactly the fields it is made with, each
+ * list as a frozen copy of its own, and is itself frozen. The field list is written once, in
+ * the record's fields interface.
+ */
+export function recordOf<F extends object>(): new (fields: F) => Readonly<F> {
+  return class {
+    constructor(fields: F) {
+      const self = this as Record<string, unknown>;
+      for (const [key, value] of Object.entries(fields)) {
+        self[key] = Array.isArray(value) ? Object.freeze([...value]) : value;
+      }
+      Object.freeze(this);
+    }
+  } as new (fields: F) => Readonly<F>;
+}
+
 /** A copy of a JSON value that nobody can change: records own the lists they keep. */
 export function frozenCopy<T>(value: T): T {
   if (Array.isArray(value)) {

@@ -1,6 +1,6 @@
 // The list of workouts, and its entry record (a Workout of its own, lighter than the one with
 // episodes).
-import { Members } from '../../common/models/decode';
+import { Members, recordOf } from '../../common/models/decode';
 import { storeUncheckedCall } from '../../common/network/service_calls';
 
 export interface WorkoutFields {
@@ -13,25 +13,7 @@ export interface WorkoutFields {
 }
 
 /** An entry of the workouts list. */
-export class Workout implements WorkoutFields {
-  readonly workoutId: number;
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly numEpisodes: number;
-  /** The duration text, e.g. "4 weeks". */
-  readonly length: string;
-  readonly shortDescription: string;
-
-  constructor(fields: WorkoutFields) {
-    this.workoutId = fields.workoutId;
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.numEpisodes = fields.numEpisodes;
-    this.length = fields.length;
-    this.shortDescription = fields.shortDescription;
-    Object.freeze(this);
-  }
-
+export class Workout extends recordOf<WorkoutFields>() {
   static fromJson(json: unknown): Workout {
     const m = new Members('Workout', json);
     const fields: WorkoutFields = {

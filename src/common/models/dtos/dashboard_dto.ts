@@ -1,5 +1,5 @@
 // The dashboard: the tracked workout, one recommended workout and the favourite videos.
-import { Members } from '../decode';
+import { Members, recordOf } from '../decode';
 import { Video } from './video_dto';
 import { Workout } from './workout_dto';
 
@@ -9,19 +9,7 @@ export interface DashboardFields {
   readonly favourites: readonly Video[];
 }
 
-export class Dashboard implements DashboardFields {
-  readonly trackedWorkout: Workout;
-  /** One workout, despite the plural. */
-  readonly recommendedWorkouts: Workout;
-  readonly favourites: readonly Video[];
-
-  constructor(fields: DashboardFields) {
-    this.trackedWorkout = fields.trackedWorkout;
-    this.recommendedWorkouts = fields.recommendedWorkouts;
-    this.favourites = Object.freeze([...fields.favourites]);
-    Object.freeze(this);
-  }
-
+export class Dashboard extends recordOf<DashboardFields>() {
   static fromJson(json: unknown): Dashboard {
     const m = new Members('Dashboard', json);
     const trackedWorkout = m.decoded('trackedWorkout', (json) => Workout.fromJson(json));

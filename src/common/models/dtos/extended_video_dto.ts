@@ -2,6 +2,7 @@
 // stream address, though both are checked.
 import {
   Members,
+  recordOf,
   userWarningsOf,
   videoIdOf,
   warningConditionsOf,
@@ -22,33 +23,7 @@ export interface ExtendedVideoFields {
   readonly next: boolean;
 }
 
-export class ExtendedVideoDTO implements ExtendedVideoFields {
-  readonly videoId: number;
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly difficulty: string;
-  readonly duration: string;
-  readonly warning_conditions: readonly WarningEntry[];
-  readonly userWarnings: readonly unknown[] | null;
-  readonly completed_state: boolean;
-  readonly completed_date: string;
-  readonly next: boolean;
-
-  constructor(fields: ExtendedVideoFields) {
-    this.videoId = fields.videoId;
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.difficulty = fields.difficulty;
-    this.duration = fields.duration;
-    this.warning_conditions = Object.freeze([...fields.warning_conditions]);
-    this.userWarnings =
-      fields.userWarnings === null ? null : Object.freeze([...fields.userWarnings]);
-    this.completed_state = fields.completed_state;
-    this.completed_date = fields.completed_date;
-    this.next = fields.next;
-    Object.freeze(this);
-  }
-
+export class ExtendedVideoDTO extends recordOf<ExtendedVideoFields>() {
   static fromJson(json: unknown): ExtendedVideoDTO {
     const m = new Members('ExtendedVideoDTO', json);
     const fields: ExtendedVideoFields = {

@@ -1,6 +1,6 @@
 // The live-stream records: an entry of the landing list, one live stream, and the next scheduled
 // play of a stream.
-import { Members, videoIdOf } from '../decode';
+import { Members, recordOf, videoIdOf } from '../decode';
 import { parseIsoDateTime } from '../iso_date_time';
 import { checkAccessLevel } from './video_dto';
 
@@ -23,22 +23,7 @@ function startTimeOf(m: Members): string {
   return `${hour}:${parts[1]}`;
 }
 
-export class LSVideo implements LSVideoFields {
-  readonly videoId: number;
-  readonly title: string;
-  readonly image: string;
-  readonly daysOfWeek: readonly string[];
-  readonly startTime: string;
-
-  constructor(fields: LSVideoFields) {
-    this.videoId = fields.videoId;
-    this.title = fields.title;
-    this.image = fields.image;
-    this.daysOfWeek = Object.freeze([...fields.daysOfWeek]);
-    this.startTime = fields.startTime;
-    Object.freeze(this);
-  }
-
+export class LSVideo extends recordOf<LSVideoFields>() {
   static fromJson(json: unknown): LSVideo {
     const m = new Members('LSVideo', json);
     const fields: LSVideoFields = {
@@ -63,26 +48,7 @@ export interface LiveStreamVideoFields {
   readonly slug: string;
 }
 
-export class LiveStreamVideo implements LiveStreamVideoFields {
-  readonly videoId: number;
-  readonly description: string;
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly accessLevel: string;
-  readonly vimeoEmbedCode: string;
-  readonly slug: string;
-
-  constructor(fields: LiveStreamVideoFields) {
-    this.videoId = fields.videoId;
-    this.description = fields.description;
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.accessLevel = fields.accessLevel;
-    this.vimeoEmbedCode = fields.vimeoEmbedCode;
-    this.slug = fields.slug;
-    Object.freeze(this);
-  }
-
+export class LiveStreamVideo extends recordOf<LiveStreamVideoFields>() {
   /** Decodes one live stream; `accessLevel` is the reply's, not a member of the object. */
   static fromJson(json: unknown, accessLevel: string): LiveStreamVideo {
     const level = checkAccessLevel('LiveStreamVideo', accessLevel);
@@ -124,24 +90,7 @@ export interface ScheduledPlayVideoFields {
   readonly startText: string;
 }
 
-export class ScheduledPlayVideo implements ScheduledPlayVideoFields {
-  readonly hlsLink: string;
-  readonly startTime: number;
-  readonly waitTime: number;
-  readonly ready: boolean;
-  readonly type: string;
-  readonly startText: string;
-
-  constructor(fields: ScheduledPlayVideoFields) {
-    this.hlsLink = fields.hlsLink;
-    this.startTime = fields.startTime;
-    this.waitTime = fields.waitTime;
-    this.ready = fields.ready;
-    this.type = fields.type;
-    this.startText = fields.startText;
-    Object.freeze(this);
-  }
-
+export class ScheduledPlayVideo extends recordOf<ScheduledPlayVideoFields>() {
   static fromJson(json: unknown): ScheduledPlayVideo {
     const m = new Members('ScheduledPlayVideo', json);
     return new ScheduledPlayVideo({

@@ -1,6 +1,7 @@
 // A video of the catalogue, of a dashboard row or of the live-stream archive.
 import {
   Members,
+  recordOf,
   describe,
   userWarningsOf,
   videoIdOf,
@@ -42,35 +43,7 @@ export function checkAccessLevel(record: string, accessLevel: unknown): string {
   return accessLevel;
 }
 
-export class Video implements VideoFields {
-  readonly videoId: number;
-  readonly description: string;
-  readonly title: string;
-  readonly imageUrl: string;
-  readonly difficulty: string;
-  readonly duration: string;
-  readonly warning_conditions: readonly WarningEntry[];
-  readonly userWarnings: readonly unknown[] | null;
-  readonly hlsUrl: string;
-  readonly accessLevel: string;
-  readonly type: string;
-
-  constructor(fields: VideoFields) {
-    this.videoId = fields.videoId;
-    this.description = fields.description;
-    this.title = fields.title;
-    this.imageUrl = fields.imageUrl;
-    this.difficulty = fields.difficulty;
-    this.duration = fields.duration;
-    this.warning_conditions = Object.freeze([...fields.warning_conditions]);
-    this.userWarnings =
-      fields.userWarnings === null ? null : Object.freeze([...fields.userWarnings]);
-    this.hlsUrl = fields.hlsUrl;
-    this.accessLevel = fields.accessLevel;
-    this.type = fields.type;
-    Object.freeze(this);
-  }
-
+export class Video extends recordOf<VideoFields>() {
   /** Decodes one video object; `accessLevel` is the reply's, not a member of the object. */
   static fromJson(json: unknown, accessLevel: string): Video {
     const level = checkAccessLevel('Video', accessLevel);

@@ -1,5 +1,5 @@
 // A workout with its episodes (single-workout screen, dashboard rows).
-import { Members } from '../decode';
+import { Members, recordOf } from '../decode';
 import { ExtendedVideoDTO } from './extended_video_dto';
 
 export interface WorkoutFields {
@@ -10,22 +10,7 @@ export interface WorkoutFields {
   readonly image: string | null;
 }
 
-export class Workout implements WorkoutFields {
-  readonly workoutId: number;
-  readonly description: string;
-  readonly title: string;
-  readonly videos: readonly ExtendedVideoDTO[];
-  readonly image: string | null;
-
-  constructor(fields: WorkoutFields) {
-    this.workoutId = fields.workoutId;
-    this.description = fields.description;
-    this.title = fields.title;
-    this.videos = Object.freeze([...fields.videos]);
-    this.image = fields.image;
-    Object.freeze(this);
-  }
-
+export class Workout extends recordOf<WorkoutFields>() {
   static fromJson(json: unknown): Workout {
     const m = new Members('Workout', json);
     const workoutId = m.int('id');
