@@ -2,6 +2,7 @@ import { ExtendedVideoDTO } from '../dtos/extended_video_dto';
 import { Video } from '../dtos/video_dto';
 import { Videos } from '../dtos/videos_dto';
 import { expectTypeError } from './expect_type_error';
+import { episode } from './json_fixtures';
 
 const minimal = { id: 7, image: 'i.jpg' };
 
@@ -209,15 +210,6 @@ describe('Videos', () => {
     expect(Object.isFrozen(page.videos)).toBe(true);
   });
 });
-
-const episode = {
-  id: 11,
-  title: 'Day 1',
-  image: 'e.jpg',
-  difficulty: 'Hard',
-  length_mins_display: '30 mins',
-  description: 'warm up',
-};
 
 describe('ExtendedVideoDTO.fromJson', () => {
   test('a minimal episode takes the defaults and keeps no description or stream address', () => {

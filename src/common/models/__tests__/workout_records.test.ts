@@ -2,16 +2,7 @@ import { Dashboard } from '../dtos/dashboard_dto';
 import { Workout } from '../dtos/workout_dto';
 import { Workout as ListWorkout, Workouts } from '../../../workouts/network/workouts_api_request';
 import { expectTypeError } from './expect_type_error';
-
-const episode = {
-  id: 11,
-  title: 'Day 1',
-  image: 'e.jpg',
-  difficulty: 'Hard',
-  length_mins_display: '30 mins',
-  description: 'warm up',
-};
-const workout = { id: 3, short_description: 's', title: 'Core', videos: [episode] };
+import { episode, workout } from './json_fixtures';
 
 function without(json: Record<string, unknown>, ...keys: string[]): Record<string, unknown> {
   const copy = { ...json };

@@ -32,20 +32,12 @@ import {
   freshStore,
   type CannedReply,
 } from './test_server';
+import { workout } from '../../models/__tests__/json_fixtures';
 
 const TOKEN = 'tok-Abc.123';
 const REFRESH = 'refresh-xyz';
 
 const video = { id: 7, image: 'i.jpg', title: 'Flow' };
-const episode = {
-  id: 11,
-  title: 'Day 1',
-  image: 'e.jpg',
-  difficulty: 'Hard',
-  length_mins_display: '30 mins',
-  description: 'warm up',
-};
-const workout = { id: 3, short_description: 's', title: 'Core', videos: [episode] };
 const listEntry = {
   id: 2,
   title: 'Strength',
