@@ -12,7 +12,8 @@ import { AppConfig } from './common/helpers/config';
 import { AppNavigation } from './common/navigation/root_stack';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
 import { allowPortrait } from './platform/device';
-import { applyDocumentTitle } from './platform/document';
+import { prepareAnnouncer } from './platform/announce';
+import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
@@ -33,6 +34,8 @@ export function CorvellaApp() {
 
   useEffect(() => {
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
+    installFocusRing();
+    prepareAnnouncer();
     // Both started, neither awaited: nothing on screen waits for them.
     AppConfig.getDeviceData().catch((error: unknown) => reportNonFatal(error, 'device data'));
     initializeCrashReporting().catch((error: unknown) =>

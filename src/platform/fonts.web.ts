@@ -1,6 +1,7 @@
 // Loads the typefaces in the browser. Each file is registered under its plain family name with
 // its weight, so `fontFamily: 'Montserrat'` with `fontWeight: '700'` picks the bold face, and
 // under its weight-specific family name, the name the shared styles use.
+import type { FontFamily, LoadedWeight } from '../common/helpers/fonts';
 import { FONT_FILES } from './font_files';
 import type * as NativeFonts from './fonts';
 import { reportNonFatal } from './telemetry';
@@ -32,4 +33,17 @@ export async function loadFonts(): Promise<void> {
   }
 }
 
-const _sameApi: typeof NativeFonts = { loadFonts };
+/**
+ * The style of a typeface in a weight whose weight the page must also state: the plain family
+ * name with the weight, which picks the same face as the weight's own name. Contrast checks and
+ * the browser's text-size rules read the weight from the style, and bold text of 14pt and more
+ * counts as large.
+ */
+export function weightedFace(
+  family: FontFamily,
+  weight: LoadedWeight,
+): { fontFamily: string; fontWeight: 'normal' | '400' | '700' } {
+  return { fontFamily: family, fontWeight: weight === 700 ? '700' : '400' };
+}
+
+const _sameApi: typeof NativeFonts = { loadFonts, weightedFace };

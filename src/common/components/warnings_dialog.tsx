@@ -7,6 +7,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '../../platform/dialog_focus';
+import { bodyMediumStyle } from '../../theme';
+
 export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
 
 let openConditions: readonly unknown[] | null = null;
@@ -70,29 +73,49 @@ export function AlertDialogHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={closeAlertDialog} testID="warnings-dialog">
-        <Dialog.Title>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.box}>
-            <ScrollView persistentScrollbar showsVerticalScrollIndicator>
-              {conditions.map((entry, index) => (
-                <View key={index} style={styles.entry}>
-                  <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>
-                  <Text>{member(entry, 'warning')}</Text>
-                </View>
-              ))}
-            </ScrollView>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={closeAlertDialog}>OK</Button>
-        </Dialog.Actions>
+        <WarningsDialogBody conditions={conditions} />
       </Dialog>
     </Portal>
+  );
+}
+
+const TITLE_ID = 'warnings-dialog-title';
+
+/** The dialog's content, as one modal dialog named by its title that holds the focus. */
+function WarningsDialogBody({ conditions }: { conditions: readonly unknown[] }) {
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, closeAlertDialog);
+  return (
+    <View ref={dialog} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+      <Dialog.Title nativeID={TITLE_ID}>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.box}>
+          {/* A keyboard stop of its own, so a long list can be scrolled without a pointer. */}
+          <ScrollView persistentScrollbar showsVerticalScrollIndicator tabIndex={0}>
+            {conditions.map((entry, index) => (
+              <View key={index} style={styles.entry}>
+                <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>
+                <Text style={styles.warning}>{member(entry, 'warning')}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={closeAlertDialog} contentStyle={styles.action}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { width: 200, height: 300 },
   entry: { marginBottom: 8 },
-  condition: { fontSize: 12, fontWeight: '700' },
+  // Plain body text: the theme's body style; the condition line in its own size and weight.
+  condition: { ...bodyMediumStyle, fontSize: 12, fontWeight: '700' },
+  warning: { ...bodyMediumStyle },
+  // A 48-high touch target.
+  action: { minHeight: 48, minWidth: 64 },
 });
