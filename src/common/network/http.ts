@@ -130,7 +130,10 @@ function isRedirect(response: Response): boolean {
 
 /** Lets go of a body nobody will read: its bytes are neither waited for nor kept. */
 function discard(response: Response): void {
-  response.body?.cancel().catch(() => {
+  // Some fetch implementations (React Native's own) have no body stream to cancel.
+  const stream = response.body;
+  if (!stream || typeof stream.cancel !== 'function') return;
+  stream.cancel().catch(() => {
     // A body that already failed has nothing left to release.
   });
 }
