@@ -32,7 +32,7 @@ const EXCEPTIONS: readonly ContrastException[] = [
     foreground: '#00bcd4',
     background: '#ffffff',
     within: '[role="tablist"]',
-    ratio: 2.26,
+    ratio: 2.29,
   },
 ];
 
