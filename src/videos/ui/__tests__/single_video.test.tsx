@@ -311,6 +311,38 @@ describe('playing', () => {
     expect(JSON.parse(watched[0].body)).toEqual({ episode: 3, wid: 5, type: 'workout' });
   });
 
+  test('full screen locks landscape, and nothing unlocks it until full screen is left', async () => {
+    await openPlaying();
+    const unlocks = [
+      device.allowPortraitAndLandscape,
+      device.allowPortrait,
+      device.lockPortraitUp,
+    ] as jest.Mock[];
+    const lastCall = (mocks: jest.Mock[]) =>
+      Math.max(0, ...mocks.flatMap((m) => m.mock.invocationCallOrder));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    const locked = lastCall([device.lockLandscape as jest.Mock]);
+    expect(locked).toBeGreaterThan(0);
+    // The device turns, and turns back, while full screen: the lock stays.
+    setWindow(844, 390);
+    setWindow(390, 844);
+    setWindow(844, 390);
+    expect(lastCall(unlocks)).toBeLessThan(locked);
+    // Nothing of the page is drawn with the full-screen player.
+    expect(screen.queryByText('Favourite')).toBeNull();
+    expect(screen.queryByTestId('corvella-app-bar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    setWindow(390, 844);
+    const portraitUp = lastCall([device.lockPortraitUp as jest.Mock]);
+    expect(portraitUp).toBeGreaterThan(locked);
+    // Outside full screen the screen allows every orientation again.
+    expect(lastCall([device.allowPortraitAndLandscape as jest.Mock])).toBeGreaterThan(portraitUp);
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    expect(createdPlayers).toHaveLength(1);
+  });
+
   test('a video without a stream address shows the player error, and the details still work', async () => {
     await openPlaying({ hlsUrl: '' });
     expect(await screen.findByTestId('player-error')).toBeTruthy();
