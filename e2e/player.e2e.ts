@@ -168,10 +168,9 @@ describe('the player in the browser', () => {
     test(`full screen at ${viewport.width}x${viewport.height} through ${mode}: in and out by the button and by Escape, with the controls usable`, async () => {
       const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh, viewport });
       try {
-        await openVideo(
-          app,
-          videoAddress({ videoId: idOf(plain), source: 'videos', episode: 1, loader: 'catalogue' }),
-        );
+        await app.page.getByRole('tab', { name: 'Videos' }).click();
+        await app.page.getByText(plain.title, { exact: true }).first().click();
+        await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
         if (mode === 'the full-window layer') {
           // A browser without element full screen (iPhone Safari), or a frame that forbids it.
           // A text, not a function: the test runner's compiler would add helpers the page lacks.

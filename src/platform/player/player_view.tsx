@@ -149,7 +149,8 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
       testID="player-placeholder"
       source={{ uri: configuration.placeholder.imageUrl }}
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
+      // Fitted as the video is: a full-screen window of another shape must not crop it.
+      contentFit={contentFitOf(configuration.fit)}
       pointerEvents="none"
     />
   );

@@ -41,8 +41,9 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   const landscape = width > height;
   // Switched by the cast hand-over; the in-app player shows while it is false.
   const [isCasting] = useState(false);
-  const [fullScreenSeen, setFullScreen] = useState(false);
-  const isFullScreen = fullScreenSeen && player !== null;
+  // Which player is full screen: a player made anew (after a hand-over) starts inline.
+  const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
+  const isFullScreen = player !== null && fullScreenOf === player.controller;
 
   const playerShown = authToken !== null && authToken !== '' && video !== null;
 
@@ -121,7 +122,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
                 controller={player.controller}
                 controls={player.controls}
                 configuration={player.configuration}
-                onFullScreenChange={setFullScreen}
+                onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
               />
             )}
           </PlayerBox>
