@@ -13,6 +13,22 @@ function fullscreenElement(): Element | null {
   return typeof document === 'undefined' ? null : document.fullscreenElement;
 }
 
+// Phone browsers lock the orientation only for a page in full screen; desktops refuse.
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+function lockLandscape(): void {
+  const orientation = screen.orientation as LockableOrientation | undefined;
+  orientation?.lock?.('landscape').catch(() => undefined);
+}
+
+function unlockOrientation(): void {
+  try {
+    screen.orientation?.unlock();
+  } catch {
+    // Nothing was locked.
+  }
+}
+
 export function FullScreenLayer({
   controller,
   isFullScreen,
@@ -31,9 +47,13 @@ export function FullScreenLayer({
     const node = container.current as unknown as HTMLElement | null;
     if (!isFullScreen || !node) return;
     let entered = false;
+    let locked = false;
     const onChange = () => {
-      if (fullscreenElement() === node) entered = true;
-      else if (entered) {
+      if (fullscreenElement() === node) {
+        entered = true;
+        locked = true;
+        lockLandscape();
+      } else if (entered) {
         // The browser left full screen (its own Escape, a gesture): so does the player.
         entered = false;
         exitRef.current();
@@ -51,6 +71,7 @@ export function FullScreenLayer({
     return () => {
       document.removeEventListener('fullscreenchange', onChange);
       document.removeEventListener('keydown', onKey);
+      if (locked) unlockOrientation();
       if (fullscreenElement() === node) document.exitFullscreen().catch(() => undefined);
     };
   }, [isFullScreen]);
