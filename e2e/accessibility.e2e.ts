@@ -198,6 +198,21 @@ describe('axe on every screen', () => {
       await playingFor(app, 1);
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
       await audit(app, 'Video screen, playing');
+
+      // Turned to landscape: the player alone, on black.
+      await app.page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+      await app.page.locator('[data-testid="corvella-app-bar"]:visible').waitFor({
+        state: 'detached',
+      });
+      await audit(app, 'Video screen, landscape');
+      await app.page.setViewportSize(PHONE);
+
+      // Full screen, with the controls shown.
+      await app.page.locator('[data-testid="player-video-area"]:visible').first().hover();
+      await app.page.getByRole('button', { name: 'Full screen', exact: true }).first().click();
+      await app.page.locator('[data-testid="player-full-screen"]').waitFor();
+      await app.page.locator('[data-testid="player-full-screen"]').hover();
+      await audit(app, 'Video screen, full screen');
     } finally {
       await app.close();
     }

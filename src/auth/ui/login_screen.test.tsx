@@ -165,6 +165,8 @@ describe('a failed login', () => {
 
   test('each failure is read out by the screen reader, the same text again too; a success is not', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // React Native's test setup makes it a mock already, with the calls of earlier tests.
+    announced.mockClear();
     try {
       await openLogin();
       type('ann@example.com', 'wrong');

@@ -20,6 +20,8 @@ import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { VideoLoaderName } from '../../videos/ui/video_loaders';
 import { usePageNavigator } from '../navigation/page_navigator';
+import { pictureAccessibility } from '../../platform/picture_accessibility';
+import { bodyMediumStyle } from '../../theme';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
@@ -116,12 +118,24 @@ interface VideoRowViewProps<T extends VideoRow> {
   readonly onOpen: (row: T, index: number) => void;
 }
 
+/** What a screen reader says for a row: its title, difficulty and duration, in that order. */
+export function videoRowLabel(row: Pick<VideoRow, 'title' | 'difficulty' | 'duration'>): string {
+  return [row.title, row.difficulty, row.duration]
+    .map((part) => (part ?? '').toString().trim())
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewProps<T>) {
   return (
     <Card style={styles.card} mode="elevated">
+      {/* The row is one button that opens the video; the warning button is its sibling, not a
+          control inside it, so both can be reached and neither hides the other. */}
       <List.Item
         testID={`video-row-${index}`}
         onPress={() => onOpen(row, index)}
+        accessibilityRole="button"
+        accessibilityLabel={videoRowLabel(row)}
         title={row.title}
         description={row.difficulty}
         left={() => (
@@ -130,24 +144,34 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
             contentFit="fill"
             style={styles.thumbnail}
             testID={`video-row-image-${index}`}
+            {...pictureAccessibility(row.title)}
           />
         )}
-        right={() => (
-          <View style={styles.trailing}>
-            <Text style={styles.duration}>{row.duration}</Text>
-            <Pressable
-              onPress={() => showAlertDialog(row.warning_conditions)}
-              accessibilityRole="button"
-              accessibilityLabel="Content warnings"
-              hitSlop={6}
-              style={styles.warningButton}
-              testID={`video-row-warning-${index}`}
-            >
-              <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
-            </Pressable>
-          </View>
-        )}
+        // The trailing box keeps its place here; what it shows is drawn over it below.
+        right={() => <View style={styles.trailing} />}
       />
+      <View style={styles.trailingOver} pointerEvents="box-none">
+        {/* Already said by the row. */}
+        <Text
+          style={styles.duration}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {row.duration}
+        </Text>
+        <Pressable
+          onPress={() => showAlertDialog(row.warning_conditions)}
+          accessibilityRole="button"
+          accessibilityLabel="Content warnings"
+          // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
+          hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
+          style={styles.warningButton}
+          testID={`video-row-warning-${index}`}
+        >
+          <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
+        </Pressable>
+      </View>
     </Card>
   );
 }
@@ -156,7 +180,30 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { backgroundColor: '#FFFFFF' },
   thumbnail: { width: 100, height: 60 },
-  trailing: { width: 50, height: 50, justifyContent: 'center' },
-  duration: { fontSize: 12, fontWeight: '400', textAlign: 'right' },
-  warningButton: { alignSelf: 'flex-end' },
+  trailing: { width: 50, height: 50 },
+  // Where the list item puts its trailing box: below its top padding and margin (8 + 6), inside
+  // its right padding (24).
+  trailingOver: {
+    position: 'absolute',
+    top: 14,
+    right: 24,
+    width: 50,
+    height: 50,
+    justifyContent: 'center',
+  },
+  // Plain body text: the theme's body style, in the row's own size.
+  duration: {
+    ...bodyMediumStyle,
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '400',
+    textAlign: 'right',
+  },
+  warningButton: {
+    alignSelf: 'flex-end',
+    width: 44,
+    height: 34,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   box: { width: 200, height: 300 },
   entry: { marginBottom: 8 },
   // Plain body text: the theme's body style; the condition line in its own size and weight.
-  condition: { ...bodyMediumStyle, fontSize: 12, fontWeight: '700' },
+  condition: { ...bodyMediumStyle, fontSize: 12, lineHeight: 16, fontWeight: '700' },
   warning: { ...bodyMediumStyle },
   // A 48-high touch target.
   action: { minHeight: 48, minWidth: 64 },
