@@ -144,7 +144,8 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
             contentFit="fill"
             style={styles.thumbnail}
             testID={`video-row-image-${index}`}
-            {...pictureAccessibility(row.title)}
+            // Named by the row, which says the title: a name here would say it twice.
+            {...pictureAccessibility(null)}
           />
         )}
         // The trailing box keeps its place here; what it shows is drawn over it below.

@@ -104,7 +104,7 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
       testID="player-progress-bar"
       accessibilityRole="adjustable"
       accessibilityLabel="Position"
-      accessibilityValue={positionValue(shown, snapshot.duration)}
+      {...positionValue(shown, snapshot.duration)}
       accessibilityActions={SEEK_ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       focusable
@@ -146,12 +146,20 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
 
 const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
-/** The position as whole seconds of the duration, with the text the control bar shows. */
+/**
+ * The position as whole seconds of the duration, with the text the control bar shows, as the
+ * value props of an adjustable control (both platforms read the ARIA forms).
+ */
 export function positionValue(position: number, duration: number) {
   const known = Number.isFinite(duration) && duration > 0;
   const max = known ? Math.round(duration) : 0;
   const now = Number.isFinite(position) ? Math.min(Math.max(Math.round(position), 0), max) : 0;
-  return { min: 0, max, now, text: `${formatTime(position)} of ${formatTime(duration)}` };
+  return {
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    'aria-valuetext': known ? `${formatTime(now)} of ${formatTime(max)}` : formatTime(position),
+  };
 }
 
 const styles = StyleSheet.create({
