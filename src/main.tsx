@@ -1,12 +1,12 @@
 // Start-up and the application object.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
 import { AppConfig } from './common/helpers/config';
 import { AppNavigation } from './common/navigation/root_stack';
@@ -18,11 +18,9 @@ import { configureSettings } from './platform/settings_bootstrap';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+// Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
+// icon font ships.
+const paperSettings = { icon: PaperIcon };
 
 /** The root of the application: theme, notices, and the stack of pages with `Home` first. */
 export function CorvellaApp() {
