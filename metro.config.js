@@ -1,4 +1,5 @@
-// Metro: Expo's defaults, with react-native-paper's icon module pointed at our MaterialIcons one.
+// Metro: Expo's defaults, with react-native-paper's icon module pointed at our MaterialIcons one
+// and the browser's WOFF2 typeface files taken as assets.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;

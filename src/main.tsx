@@ -50,7 +50,10 @@ export function CorvellaApp() {
   );
 }
 
-/** Blank until start-up has finished (telemetry, typefaces), then the application. */
+/**
+ * Blank until start-up has finished (telemetry; the typefaces on device, where they are local
+ * files), then the application. In the browser the typefaces arrive after the first screen.
+ */
 function StartupGate({ ready }: { ready: Promise<void> }) {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
@@ -84,7 +87,7 @@ function messageOf(error: unknown): string {
 /**
  * The entry: telemetry first, then the guarded run (uncaught errors and rejections become
  * non-fatal reports), the settings check, and the application. The root component is registered
- * at once, as the platform expects; it stays blank until telemetry and the typefaces are ready.
+ * at once, as the platform expects; it stays blank until start-up has finished.
  */
 export async function main(): Promise<void> {
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
