@@ -23,6 +23,7 @@ interface Totals {
 
 interface Resource {
   readonly name: string;
+  readonly start: number;
   readonly end: number;
 }
 
@@ -37,6 +38,8 @@ interface Sample {
   readonly initialJs: { files: number; raw: number; gzip: number };
   readonly fontsBeforeShown: { files: number; bytes: number };
   readonly fontsAll: { files: number; bytes: number };
+  /** The first catalogue request: sent and answered, from navigation start (app only). */
+  readonly catalogue?: { sentMs: number; answeredMs: number };
 }
 
 const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
@@ -95,9 +98,11 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       const observer = new MutationObserver(() => {
         if (w.__benchShown !== undefined || !document.querySelector(selector)) return;
         w.__benchShown = performance.now();
-        w.__benchResources = performance
-          .getEntriesByType('resource')
-          .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd }));
+        w.__benchResources = performance.getEntriesByType('resource').map((e) => ({
+          name: e.name,
+          start: e.startTime,
+          end: (e as PerformanceResourceTiming).responseEnd,
+        }));
         observer.disconnect();
         requestAnimationFrame(() => {
           w.__benchPainted = performance.now();
@@ -122,13 +127,14 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const all = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: 0 })),
+      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: 0, end: 0 })),
     );
     if (errors.length) throw new Error(`${target.label}: page errors: ${errors.join('; ')}`);
 
     const metric = (list: typeof metrics, name: string) =>
       list.find((m) => m.name === name)?.value ?? NaN;
     const js = shown.resources.filter((r) => isJs(r.name));
+    const firstPage = shown.resources.find((r) => new URL(r.name).pathname === '/api/videos');
     const fontsBefore = sum(
       target,
       shown.resources.filter((r) => isFont(r.name)),
@@ -145,6 +151,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
       initialJs: sum(target, js),
       fontsBeforeShown: { files: fontsBefore.files, bytes: fontsBefore.raw },
       fontsAll: { files: fontsAll.files, bytes: fontsAll.raw },
+      catalogue: firstPage && { sentMs: firstPage.start, answeredMs: firstPage.end },
     };
   } finally {
     await context.close();
@@ -211,12 +218,19 @@ async function main() {
       script: median(s.map((x) => x.scriptMs)),
       fontsBefore: s[s.length - 1].fontsBeforeShown,
       fontsAll: s[s.length - 1].fontsAll,
+      catalogueSent: median(s.map((x) => x.catalogue?.sentMs ?? NaN)),
+      catalogueAnswered: median(s.map((x) => x.catalogue?.answeredMs ?? NaN)),
     };
   });
   const base = figures.find((f) => f.target.kind === 'blank')!;
   const apps = figures.filter((f) => f.target.kind === 'app');
 
-  const width = 14;
+  const headers = [
+    ...apps.map((f) => f.target.label),
+    'blank',
+    ...apps.map((f) => `${f.target.label}/blank`),
+  ];
+  const width = Math.max(16, ...headers.map((h) => h.length + 2));
   const row = (name: string, cells: string[], goal = '') =>
     console.log(`  ${name.padEnd(44)}${cells.map((c) => c.padStart(width)).join('')}  ${goal}`);
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
@@ -225,11 +239,7 @@ async function main() {
     `\nStart-up in Chromium: app against a blank Expo web app (one Text), ` +
       `${runs} alternated runs each, fresh context, cache off`,
   );
-  row(
-    '',
-    [...apps.map((f) => f.target.label), 'blank', ...apps.map((f) => `${f.target.label}/blank`)],
-    'goal',
-  );
+  row('', headers, 'goal');
   const line = (
     name: string,
     pick: (f: (typeof figures)[number]) => number,
@@ -257,6 +267,14 @@ async function main() {
     base.shownIqr.map(MS).join('-'),
   ]);
   line('navigation -> next frame after it (median)', (f) => f.painted, MS);
+  row(
+    'first catalogue request sent (median)',
+    apps.map((f) => MS(f.catalogueSent)),
+  );
+  row(
+    'first catalogue request answered (median)',
+    apps.map((f) => MS(f.catalogueAnswered)),
+  );
   line('JS heap after start (median, after GC)', (f) => f.heap, MB, '<= 2x');
   line('script time until first row (median)', (f) => f.script, MS);
   row('font files fetched before first row', [

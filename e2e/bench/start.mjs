@@ -8,6 +8,7 @@
 //     --ref REV             also measure the app as it is at that commit (repeatable)
 //     --tree LABEL=DIR      also measure the app source tree in DIR (repeatable)
 //     --variant LABEL:K=V[,K=V]   also measure this tree exported with extra environment
+//     --env LABEL:K=V[,K=V]       export the build of that label with extra environment
 //     --native              afterwards export for Android and iOS and print bundle sizes and fonts
 //     --keep                keep the scratch folder (its path is printed)
 //
@@ -26,7 +27,20 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const nodeModules = fs.realpathSync(path.join(root, 'node_modules'));
 
 function parseArgs(argv) {
-  const options = { runs: 15, refs: [], trees: [], variants: [], native: false, keep: false };
+  const options = {
+    runs: 15,
+    refs: [],
+    trees: [],
+    variants: [],
+    envs: [],
+    native: false,
+    keep: false,
+  };
+  const envOf = (arg, text) => {
+    const [label, pairs] = text.split(/:(.*)/s);
+    if (!label || !pairs) throw new Error(`${arg} takes LABEL:KEY=VALUE[,KEY=VALUE]`);
+    return { label, env: Object.fromEntries(pairs.split(',').map((p) => p.split(/=(.*)/s))) };
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
@@ -40,12 +54,9 @@ function parseArgs(argv) {
       const [label, dir] = next().split(/=(.*)/s);
       if (!label || !dir) throw new Error('--tree takes LABEL=DIR');
       options.trees.push({ label, dir: path.resolve(dir) });
-    } else if (arg === '--variant') {
-      const [label, pairs] = next().split(/:(.*)/s);
-      if (!label || !pairs) throw new Error('--variant takes LABEL:KEY=VALUE[,KEY=VALUE]');
-      const env = Object.fromEntries(pairs.split(',').map((p) => p.split(/=(.*)/s)));
-      options.variants.push({ label, env });
-    } else if (arg === '--native') options.native = true;
+    } else if (arg === '--variant') options.variants.push(envOf(arg, next()));
+    else if (arg === '--env') options.envs.push(envOf(arg, next()));
+    else if (arg === '--native') options.native = true;
     else if (arg === '--keep') options.keep = true;
     else throw new Error(`unknown option ${arg}`);
   }
@@ -257,6 +268,11 @@ async function main() {
     const dir = path.join(scratch, `tree-${builds.length}`);
     copyTree(tree.dir, dir);
     builds.push({ label: tree.label, dir, env: appEnv, kind: 'app' });
+  }
+  for (const { label, env } of options.envs) {
+    const build = builds.find((b) => b.label === label);
+    if (!build) throw new Error(`--env: no build labelled ${label}`);
+    build.env = { ...build.env, ...env };
   }
   const blankDir = path.join(scratch, 'blank');
   writeBlankApp(blankDir);
