@@ -8,6 +8,8 @@
 // weight asked of a face loaded as regular falls back to the system font, and the browser would
 // thicken the face again; pinning it also stops a weight inherited from a parent doing either.
 
+import { withFallback } from './font_fallback';
+
 export const FONT_FAMILIES = ['Montserrat', 'Poppins', 'Roboto'] as const;
 export type FontFamily = (typeof FONT_FAMILIES)[number];
 
@@ -43,7 +45,7 @@ export function font(
   family: FontFamily,
   weight: FontWeightInput = 400,
 ): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: faceName(family, weight), fontWeight: 'normal' };
+  return { fontFamily: withFallback(faceName(family, weight)), fontWeight: 'normal' };
 }
 
 export const montserrat = (weight: FontWeightInput = 400) => font('Montserrat', weight);
