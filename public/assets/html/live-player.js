@@ -67,7 +67,7 @@
     var url;
     try {
       url = new URL(source);
-    } catch (error) {
+    } catch {
       return null;
     }
     if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
