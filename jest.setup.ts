@@ -22,6 +22,10 @@ jest.mock('expo-screen-orientation', () =>
 jest
   .requireActual<typeof import('./jest/tcp_sockets_native')>('./jest/tcp_sockets_native')
   .installTcpSocketsNative();
+// react-native-webview's JavaScript runs as it is; its native half records the app's answers.
+jest
+  .requireActual<typeof import('./jest/webview_native')>('./jest/webview_native')
+  .installWebViewNative();
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

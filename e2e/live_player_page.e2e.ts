@@ -63,7 +63,7 @@ async function show(code: string): Promise<{ page: Page; shown: Shown }> {
   await page.waitForTimeout(150);
   const shown = await page.evaluate(() => ({
     state: document.documentElement.getAttribute('data-player'),
-    frames: [...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src') ?? ''),
+    frames: Array.from(document.querySelectorAll('iframe')).map((f) => f.getAttribute('src') ?? ''),
     message: (document.getElementById('message') as HTMLElement).hidden
       ? ''
       : (document.getElementById('message')?.textContent ?? ''),
