@@ -64,7 +64,9 @@ export function get_wait_for_stream_component(
   return (
     <View style={[styles.black, styles.centred, boxOf(context)]} testID="wait-for-stream">
       <Text style={styles.heading}>{NEXT_STREAM_TEXT}</Text>
-      <Text style={styles.startText}>{play?.startText ?? ''}</Text>
+      <Text style={styles.startText} testID="wait-start-text">
+        {play?.startText ?? ''}
+      </Text>
     </View>
   );
 }

@@ -202,11 +202,9 @@ describe('the waiting view', () => {
       color: '#FFFFFF',
       fontSize: 20,
     });
-    const texts = screen.UNSAFE_root.findAll(
-      (n) => n.type === 'Text' && n.props.children !== NEXT_STREAM_TEXT,
-    );
-    expect(texts.map((t) => t.props.children)).toEqual([shown]);
-    expect(StyleSheet.flatten(texts[0].props.style)).toMatchObject({
+    const start = screen.getByTestId('wait-start-text');
+    expect(start.props.children).toBe(shown);
+    expect(StyleSheet.flatten(start.props.style)).toMatchObject({
       color: '#FFFFFF',
       fontSize: 24,
     });
