@@ -7,6 +7,11 @@ import type { ComponentType } from 'react';
 import { LoginScreenWidget } from '../../auth/ui/login_screen';
 import { NeedNewPlanScreenWidget } from '../../auth/ui/need_new_plan_screen';
 import { Home } from '../../home_widget';
+import { LiveStreamListViewWidget } from '../../livestream/ui/live_stream_listview_widget';
+import {
+  LiveStreamVideoPage,
+  type LiveStreamPageParams,
+} from '../../livestream/ui/live_stream_video_app_widget';
 import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
 
 /** The params of each page, by page name. Params may hold functions and records. */
@@ -15,6 +20,8 @@ export interface PageParams {
   Login: undefined;
   NeedNewPlan: undefined;
   Video: VideoAppWidgetProps;
+  LiveStreamArchive: undefined;
+  LiveStream: LiveStreamPageParams;
 }
 
 export type PageName = keyof PageParams;
@@ -31,6 +38,8 @@ export const PAGES: PageRegistry = {
   Login: LoginScreenWidget,
   NeedNewPlan: NeedNewPlanScreenWidget,
   Video: VideoAppPage,
+  LiveStreamArchive: LiveStreamListViewWidget,
+  LiveStream: LiveStreamVideoPage,
 };
 
 /** The page the stack starts with. */
