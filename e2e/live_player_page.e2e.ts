@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { withFrameHosts, LIVE_PLAYER_PAGE } from '../src/platform/local_server/frame_hosts';
+import { LIVE_PLAYER_ASSETS } from '../src/platform/local_server/live_player_assets';
 import { APP_URL, closeBrowser, getBrowser } from './support/app';
 
 const PAGE = `${APP_URL}/assets/html/live-player.html`;
@@ -278,6 +280,46 @@ describe('the page itself', () => {
       await page.getByText(UNUSABLE).waitFor();
     } finally {
       await page.close();
+    }
+  });
+});
+
+describe('a frame host the setting adds', () => {
+  test("is framed once the page's policy names it, and foreign hosts still are not", async () => {
+    const extra = await (await getBrowser()).newContext();
+    try {
+      // The page as the device's asset server sends it with the setting "media.example.org".
+      const widened = withFrameHosts(LIVE_PLAYER_ASSETS, ['media.example.org'])[LIVE_PLAYER_PAGE];
+      await extra.route(
+        (url) => url.pathname === '/assets/html/live-player.html',
+        (route) =>
+          route.fulfill({
+            contentType: widened.contentType,
+            headers: { ...widened.headers },
+            body: widened.body,
+          }),
+      );
+      await extra.route('https://media.example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<body>extra host</body>' }),
+      );
+      const page = await extra.newPage();
+      const frameOf = async (code: string) => {
+        await page.goto(`${PAGE}?embed_code=${encodeURIComponent(code)}`);
+        await page.waitForFunction(() => document.documentElement.hasAttribute('data-player'));
+        return page.evaluate(() =>
+          Array.from(document.querySelectorAll('iframe')).map((f) => f.getAttribute('src')),
+        );
+      };
+      assert.deepEqual(await frameOf('<iframe src="https://media.example.org/live/1">'), [
+        'https://media.example.org/live/1',
+      ]);
+      await page.frameLocator('iframe').getByText('extra host').waitFor();
+      assert.deepEqual(await frameOf('<iframe src="https://player.vimeo.com/video/1">'), [
+        'https://player.vimeo.com/video/1',
+      ]);
+      assert.deepEqual(await frameOf('<iframe src="https://evil.example/live/1">'), []);
+    } finally {
+      await extra.close();
     }
   });
 });

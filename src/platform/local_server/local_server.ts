@@ -1,7 +1,9 @@
 // The app's one loopback asset server on device: made on first use, started by the first
 // live-stream screen, and kept listening for the rest of the run.
+import { AppConfig } from '../../common/helpers/config';
 import { createTcpServer } from '../net/tcp_server';
 import { LOOPBACK_HOST, ASSET_SERVER_PORT, LocalAssetServer } from './asset_server';
+import { withFrameHosts } from './frame_hosts';
 import { LIVE_PLAYER_ASSETS } from './live_player_assets';
 
 export const LIVE_PLAYER_PATH = '/assets/html/live-player.html';
@@ -21,7 +23,7 @@ export function localServerState(): LocalServerState {
  */
 export async function startWebServer(): Promise<void> {
   localhostServer ??= new LocalAssetServer({
-    assets: LIVE_PLAYER_ASSETS,
+    assets: withFrameHosts(LIVE_PLAYER_ASSETS, AppConfig.settings.livePlayerHosts),
     createServer: createTcpServer,
   });
   try {
