@@ -133,7 +133,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
         navigator.replace('NeedNewPlan');
       }
     }
-    if (view.player === 'waiting' && play !== null) waitLoop.arm(play.waitTime);
+    if (!view.denied && view.player === 'waiting' && play !== null) waitLoop.arm(play.waitTime);
     // The player's own full screen holds the orientation while it is shown.
     if (!fullScreen && (view.player !== 'waiting' || !landscape)) void allowPortraitAndLandscape();
     void setSystemBarsHidden(landscape || fullScreen);
@@ -177,7 +177,13 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   // The 16:9 box follows the screen width, and in landscape fits the height as well.
   const context = { width: landscape ? Math.min(width, (height * 16) / 9) : width };
   let playerView: React.ReactNode;
-  if (view.player === 'waiting') playerView = get_wait_for_stream_component(context, play);
+  // A member whose plan leaves live streams out is sent on right after this build: no player
+  // starts, not even for that one frame.
+  if (view.denied) {
+    playerView = (
+      <View style={[styles.black, { width: context.width, height: (context.width * 9) / 16 }]} />
+    );
+  } else if (view.player === 'waiting') playerView = get_wait_for_stream_component(context, play);
   else if (view.player === 'in-app' && stream !== null && play !== null) {
     playerView = (
       <LiveInAppPlayer
@@ -228,6 +234,7 @@ const styles = StyleSheet.create({
   nothing: { width: 0, height: 0 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pageLandscape: { backgroundColor: '#000000' },
+  black: { backgroundColor: '#000000' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'center' },
   columnLandscape: { justifyContent: 'center' },

@@ -210,6 +210,8 @@ describe('the plan check', () => {
       const { navigation, currentPage } = await openScreen();
       await answerLoad(0, level, playJson({ ready: true }));
       expect(await screen.findByText('plan page')).toBeTruthy();
+      // Not even the frame before the plan screen starts a player.
+      expect(createdPlayers).toHaveLength(0);
       expect(telemetryRecorder.events('WatchLiveStream').map((e) => e.params)).toContainEqual({
         access_level: 'free',
       });
