@@ -128,7 +128,9 @@ function LandingList(props: {
           <List.Item
             style={styles.noPadding}
             title={landingTitle(item)}
+            titleNumberOfLines={2}
             description={landingDays(item)}
+            descriptionNumberOfLines={3}
             descriptionStyle={styles.days}
             onPress={() => props.onOpen(item)}
             accessibilityRole="button"
