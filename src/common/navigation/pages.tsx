@@ -12,14 +12,18 @@ import {
   LiveStreamVideoPage,
   type LiveStreamPageParams,
 } from '../../livestream/ui/live_stream_video_app_widget';
-import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
+import { VideoAppPage } from '../../videos/ui/single_video';
+import type { VideoPageParams } from '../../videos/ui/video_page_params';
 
-/** The params of each page, by page name. Params may hold functions and records. */
+/**
+ * The params of each page, by page name. Params are plain JSON (ids, names, texts): the browser
+ * keeps them in the page's address.
+ */
 export interface PageParams {
   Home: undefined;
   Login: undefined;
   NeedNewPlan: undefined;
-  Video: VideoAppWidgetProps;
+  Video: VideoPageParams;
   LiveStreamArchive: undefined;
   LiveStream: LiveStreamPageParams;
 }
