@@ -243,6 +243,24 @@ describe('live streams', () => {
     });
   }
 
+  test('the live-stream page keeps its stream in its address, so a reload reopens it', async () => {
+    const { app } = await openAppSignedIn('paid-plus');
+    await standInPartnerPlayer(app.context);
+    try {
+      await openStream(app, 'Studio Sessions 0:00');
+      await byTestId(app, 'iframe-player').waitFor();
+      const address = new URL(app.page.url());
+      assert.equal(address.pathname, '/livestream');
+      assert.equal(address.searchParams.get('liveStreamId'), '4');
+      assert.equal(address.searchParams.get('startTime'), '0:00');
+      await app.page.reload();
+      await byTestId(app, 'iframe-player').waitFor();
+      await app.page.getByText('Studio Sessions', { exact: true }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the archive: "paid" gets the plan screen for a recording, and the first page carries the token', async () => {
     const { app, tokens } = await openAppSignedIn('paid');
     try {

@@ -11,9 +11,9 @@ import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
 export const ARCHIVE_SOURCE = 'liststreamarchive';
 
 /**
- * The archive client and its page operation. The client reads the stored token by itself once
- * made; every page, the first one too, waits for that read, so a signed-in member's first page
- * carries the token like the later ones.
+ * The archive client and its page operation (a recording opens through the "archive" loader).
+ * The client reads the stored token by itself once made; every page, the first one too, waits
+ * for that read, so a signed-in member's first page carries the token like the later ones.
  */
 export function archiveOperations() {
   const liveStreamsApi = new LiveStreamsAPI();
@@ -36,7 +36,7 @@ export function LiveStreamListViewWidget() {
       <View style={styles.body}>
         <VideosAppWidget
           loadVideos={operations.loadVideos}
-          loadVideo={operations.liveStreamsApi.fetchSingleLiveStreamArchiveVideo}
+          loader="archive"
           source={ARCHIVE_SOURCE}
           analytics={analytics}
         />
