@@ -1,7 +1,7 @@
 // Every screen and state of the app, checked with axe-core against the WCAG 2.0 / 2.1 A and AA
 // rules: a serious or critical finding fails, unless it is one of the colour pairs listed below.
 import assert from 'node:assert/strict';
-import { after, describe, test } from 'node:test';
+import { after, afterEach, describe, test } from 'node:test';
 import {
   accountEmail,
   APP_API_KEY,
@@ -19,6 +19,7 @@ import {
   type ContrastException,
   type Finding,
 } from './support/axe';
+import { resetServiceClock, setServiceClock, standInPartnerPlayer } from './support/live_streams';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -231,5 +232,85 @@ describe('axe on every screen', () => {
     } finally {
       await app.close();
     }
+  });
+
+  describe('live streams', () => {
+    afterEach(resetServiceClock);
+
+    async function openStream(app: AppPage, title: string) {
+      await app.page.getByRole('tab', { name: 'Livestream' }).click();
+      await byTestId(app, 'livestream-row-0').waitFor();
+      await app.page.getByText(title, { exact: true }).click();
+    }
+
+    test('the Livestream tab', async () => {
+      const app = await open();
+      try {
+        await app.page.getByRole('tab', { name: 'Livestream' }).click();
+        await byTestId(app, 'livestream-row-0').waitFor();
+        await audit(app, 'Home, Livestream tab');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the live-stream screen signed out, asking to sign in', async () => {
+      const app = await open();
+      try {
+        await openStream(app, 'Studio Sessions 0:00');
+        await app.page.getByText('In order to view this video you need to login').waitFor();
+        await audit(app, 'Live stream, sign-in prompt');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the live-stream screen waiting for the next play', async () => {
+      await setServiceClock('2026-03-16T06:50:00Z');
+      const app = await open(await serviceLogin('paid-plus'));
+      try {
+        await openStream(app, 'Morning Flow — Yoga 7:00');
+        await app.page.getByText('Next Live Stream Starts').waitFor();
+        await audit(app, 'Live stream, waiting');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the live-stream screen playing in the app', async () => {
+      await setServiceClock('2026-03-16T12:42:34Z');
+      const app = await open(await serviceLogin('paid-plus-trial'));
+      try {
+        await openStream(app, 'Lunchtime HIIT 12:30');
+        await playingFor(app, 1);
+        await audit(app, 'Live stream, in-app player');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the live-stream screen with the embedded player', async () => {
+      const app = await open(await serviceLogin('paid-plus'));
+      await standInPartnerPlayer(app.context);
+      try {
+        await openStream(app, 'Studio Sessions 0:00');
+        await byTestId(app, 'iframe-player').waitFor();
+        await audit(app, 'Live stream, embedded player');
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the archive', async () => {
+      const app = await open(await serviceLogin('paid-plus'));
+      try {
+        await app.page.getByRole('tab', { name: 'Livestream' }).click();
+        await byTestId(app, 'livestream-archive-entry').click();
+        await byTestId(app, 'video-row-0').waitFor();
+        await audit(app, 'Archive');
+      } finally {
+        await app.close();
+      }
+    });
   });
 });

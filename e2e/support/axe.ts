@@ -65,6 +65,9 @@ export async function runAxe(page: Page, exceptions: readonly ContrastException[
       const { violations } = await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         resultTypes: ['violations'],
+        // Frames are the partner's player and the local player page, checked on their own; the
+        // frame element itself (its title) is checked here.
+        iframes: false,
       });
       const out: Finding[] = [];
       for (const violation of violations) {

@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -135,7 +136,9 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
         testID={`video-row-${index}`}
         onPress={() => onOpen(row, index)}
         accessibilityRole="button"
-        accessibilityLabel={videoRowLabel(row)}
+        // On devices the row is said as one label. In the browser its name is its own text (title,
+        // difficulty, duration), so that what a member sees is what a voice control can say.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : videoRowLabel(row)}
         title={row.title}
         description={row.difficulty}
         left={() => (
@@ -148,19 +151,17 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
             {...pictureAccessibility(null)}
           />
         )}
-        // The trailing box keeps its place here; what it shows is drawn over it below.
-        right={() => <View style={styles.trailing} />}
+        right={() => (
+          <View style={styles.trailing}>
+            <Text style={styles.duration}>{row.duration}</Text>
+            <View style={styles.warningButton} />
+          </View>
+        )}
       />
-      <View style={styles.trailingOver} pointerEvents="box-none">
-        {/* Already said by the row. */}
-        <Text
-          style={styles.duration}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {row.duration}
-        </Text>
+      {/* The warning button is the row's sibling, not a control inside it, so both can be reached
+          and neither hides the other; it is drawn where the row keeps its place. */}
+      <View style={[styles.trailing, styles.trailingOver]} pointerEvents="box-none">
+        <View style={styles.durationSpace} />
         <Pressable
           onPress={() => showAlertDialog(row.warning_conditions)}
           accessibilityRole="button"
@@ -177,26 +178,22 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
   );
 }
 
+const DURATION_LINE_HEIGHT = 16;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { backgroundColor: '#FFFFFF' },
   thumbnail: { width: 100, height: 60 },
-  trailing: { width: 50, height: 50 },
+  trailing: { width: 50, height: 50, justifyContent: 'center' },
   // Where the list item puts its trailing box: below its top padding and margin (8 + 6), inside
   // its right padding (24).
-  trailingOver: {
-    position: 'absolute',
-    top: 14,
-    right: 24,
-    width: 50,
-    height: 50,
-    justifyContent: 'center',
-  },
+  trailingOver: { position: 'absolute', top: 14, right: 24 },
+  durationSpace: { height: DURATION_LINE_HEIGHT },
   // Plain body text: the theme's body style, in the row's own size.
   duration: {
     ...bodyMediumStyle,
     fontSize: 12,
-    lineHeight: 16,
+    lineHeight: DURATION_LINE_HEIGHT,
     fontWeight: '400',
     textAlign: 'right',
   },
