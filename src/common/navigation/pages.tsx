@@ -8,6 +8,7 @@ import { LoginScreenWidget } from '../../auth/ui/login_screen';
 import { NeedNewPlanScreenWidget } from '../../auth/ui/need_new_plan_screen';
 import { Home } from '../../home_widget';
 import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
+import { SingleWorkoutPage, type SingleWorkoutWidgetProps } from '../../workouts/ui/single_workout';
 
 /** The params of each page, by page name. Params may hold functions and records. */
 export interface PageParams {
@@ -15,6 +16,7 @@ export interface PageParams {
   Login: undefined;
   NeedNewPlan: undefined;
   Video: VideoAppWidgetProps;
+  SingleWorkout: SingleWorkoutWidgetProps;
 }
 
 export type PageName = keyof PageParams;
@@ -31,6 +33,7 @@ export const PAGES: PageRegistry = {
   Login: LoginScreenWidget,
   NeedNewPlan: NeedNewPlanScreenWidget,
   Video: VideoAppPage,
+  SingleWorkout: SingleWorkoutPage,
 };
 
 /** The page the stack starts with. */
