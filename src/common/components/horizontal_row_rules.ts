@@ -90,7 +90,7 @@ export const CARD_HEIGHT = ROW_HEIGHT - 2 * ROW_INSET;
  * for the title box and the two text lines. Reached only on a wide screen (a browser window, a
  * phone on its side); a phone upright gets the plain two and a half cards.
  */
-export const MAX_CARD_WIDTH = 200;
+export const MAX_CARD_WIDTH = 170;
 
 export function cardWidthFor(screenWidth: number): number {
   return Math.min(screenWidth / CARDS_ACROSS, MAX_CARD_WIDTH);

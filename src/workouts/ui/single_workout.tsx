@@ -96,7 +96,13 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
           <ActivityIndicator testID="single-workout-progress" />
         </View>
       ) : (
-        <View style={[styles.body, showTrackButton && { paddingBottom: BUTTON_ROOM }]}>
+        <View
+          style={[
+            styles.body,
+            // The list ends above the button, and above the notice that lifts it.
+            showTrackButton && { paddingBottom: BUTTON_ROOM + (noticeVisible ? NOTICE_ROOM : 0) },
+          ]}
+        >
           <LinearGradient
             colors={GRADIENT}
             start={{ x: 0, y: 0.5 }}
