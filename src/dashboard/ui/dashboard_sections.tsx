@@ -1,6 +1,7 @@
 // The signed-in dashboard: three gradient headings, each over its row of cards. It holds the
 // pending dashboard request, so an answer renders this view alone.
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -88,7 +89,7 @@ function Heading({ text }: { text: string }) {
   );
 }
 
-function RowBox({ children }: { children: React.ReactNode }) {
+function RowBox({ children }: { children: ReactNode }) {
   return <View style={styles.rowBox}>{children}</View>;
 }
 
