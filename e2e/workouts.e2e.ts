@@ -6,7 +6,9 @@ import {
   APP_API_KEY,
   SERVICE_URL,
   byTestId,
+  clearFaults,
   closeBrowser,
+  injectFault,
   openApp,
   selectedTab,
   serviceLogin,
@@ -129,6 +131,27 @@ describe('following a workout', () => {
     } finally {
       // Put the mark back as the seed has it.
       await asMember(token, '/api/favourite', { content_id: 60004, content_type: 'video' });
+      await app.close();
+    }
+  });
+});
+
+describe('a card whose video cannot be loaded', () => {
+  after(closeBrowser);
+
+  test('leaves the video screen on its progress view, and back still returns to the dashboard', async () => {
+    const { app } = await openSignedIn('paid');
+    try {
+      // The browser sends a GET again once when its connection is dropped: drop that too.
+      await injectFault({ path: '/api/video/*', kind: 'drop', count: 2 });
+      await byTestId(app, 'row-tracked-card-1').click();
+      await byTestId(app, 'video-progress').waitFor();
+      await app.page.waitForTimeout(1000);
+      assert.ok(await byTestId(app, 'video-progress').isVisible(), 'still waiting, no message');
+      await app.page.goBack();
+      await byTestId(app, 'dashboard-sections').waitFor();
+    } finally {
+      await clearFaults();
       await app.close();
     }
   });

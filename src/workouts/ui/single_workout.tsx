@@ -99,8 +99,11 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
         <View
           style={[
             styles.body,
-            // The list ends above the button, and above the notice that lifts it.
-            showTrackButton && { paddingBottom: BUTTON_ROOM + (noticeVisible ? NOTICE_ROOM : 0) },
+            // The list ends above the button and the notice, so that neither covers a row.
+            {
+              paddingBottom:
+                (showTrackButton ? BUTTON_ROOM : 0) + (noticeVisible ? NOTICE_ROOM : 0),
+            },
           ]}
         >
           <LinearGradient

@@ -87,6 +87,11 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 10 },
   pictureBox: { width: 100, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
   picture: { flex: 1, minHeight: 60 },
-  trailing: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'center' },
+  trailing: {
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    paddingLeft: 8,
+  },
   trailingText: { fontSize: 12, textAlign: 'right', color: '#000000' },
 });
