@@ -112,6 +112,23 @@ describe('following a workout', () => {
     }
   });
 
+  test("an episode opened from the workout's own page reports with the workout's id", async () => {
+    const { app } = await openSignedIn('paid-plus');
+    try {
+      await app.page.getByRole('tab', { name: 'Workouts' }).click();
+      // Mobility & Stretch (workout 4): its first episode has no user warnings to stop the play.
+      await byTestId(app, 'workout-row-3').click();
+      await byTestId(app, 'single-workout').getByText('Hips Unlocked').waitFor();
+      await byTestId(app, 'video-row-0').click();
+      await app.page.locator('[data-testid="player-video-area"]:visible').first().waitFor();
+      await pressPlay(app);
+      const watched = await waitForRequest(app, '/customer/video/watched');
+      assert.deepEqual(JSON.parse(watched.body ?? ''), { episode: 1, wid: 4, type: 'workout' });
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a favourite set on a video screen shows under "Your Favourites" after coming back', async () => {
     const { app, token } = await openSignedIn('paid-plus-trial');
     const episodeTitle = 'Day 4: Upper Body';
