@@ -69,15 +69,17 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     if (!mounted.current) return;
     if (!loginOpenedByFailure.current) {
       loginOpenedByFailure.current = true;
-      // Not waited for: the reload below runs beneath the login page.
+      // Not waited for: the reload below runs beneath the login page. When the page closes the
+      // token is read again, so a member who signed in there sees the dashboard, not the prompt.
       push('Login')
         .catch((error: unknown) => reportNonFatal(error, 'dashboard login'))
         .finally(() => {
           loginOpenedByFailure.current = false;
+          readToken();
         });
     }
     refresh_state();
-  }, [push, refresh_state]);
+  }, [push, readToken, refresh_state]);
 
   // initState / dispose
   useEffect(() => {

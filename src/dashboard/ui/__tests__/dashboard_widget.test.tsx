@@ -266,8 +266,29 @@ describe('failures', () => {
     }
     act(() => navigation.goBack());
     await waitFor(() => expect(loginPages()).toBe(0));
-    await answer(3, 500, { message: 'down' });
+    // Closing the page reads the token again: that build asks once more, and its failure opens
+    // the login page anew.
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(5));
+    // The earlier request is no longer the latest: its failure changes nothing.
+    (await service.current.request(3)).reply(500, { message: 'down' });
+    await answer(4, 500, { message: 'down' });
     expect(loginPages()).toBe(1);
+  });
+
+  test('a login on the page a 401 opened shows the dashboard once that page closes', async () => {
+    await signIn();
+    openTab();
+    await answer(0, 401, { message: 'expired' });
+    // Past the reload: beneath the login page the tab shows the prompt by now.
+    await sleep(REFRESH_DELAY_MS + 100);
+    expect(
+      screen.getByTestId('dashboard-login-prompt', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('sign in'));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    expect(dashboardRequests()[1].headers.authorization).toBe('Bearer:fresh-token');
+    await answer(1, 200, dashboardReply());
+    expect(await screen.findByTestId('dashboard-sections')).toBeTruthy();
   });
 
   test('a 401 signs out: the reload shows the prompt beneath the login page', async () => {
