@@ -2,9 +2,10 @@
 // which request opens a card's video, and a card's status line. Plain TypeScript, so the rules
 // are tested as tables without rendering.
 import { EWorkoutType, listview_type } from '../models/enums';
+import { loaderForType, type VideoLoaderName } from '../../videos/ui/video_loaders';
 
 /** How a video screen loads its record: the catalogue request or the archive's. */
-export type CardVideoLoader = 'catalogue' | 'archive';
+export type CardVideoLoader = VideoLoaderName;
 
 /** The part of a workout a row needs to decide its items. */
 export interface RowWorkout {
@@ -61,7 +62,7 @@ export function workoutCardImage(
 
 /** Archived live streams open through the archive request; anything else, typed or not, through the catalogue's. */
 export function cardVideoLoader(type: string | null | undefined): CardVideoLoader {
-  return type === 'livestream_archive' ? 'archive' : 'catalogue';
+  return loaderForType(type);
 }
 
 /** The marks an episode may carry; a plain video has none of them. */

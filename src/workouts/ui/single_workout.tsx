@@ -13,7 +13,6 @@ import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colour
 import type { EWorkoutType } from '../../common/models/enums';
 import { usePageParams } from '../../common/navigation/page_navigator';
 import { reportNonFatal } from '../../platform/telemetry';
-import { fetchVideo } from '../../videos/network/video_api_request';
 import { doWorkout } from '../network/do_workout_api_request';
 import { isTrackedWorkout } from '../network/is_tracked_workout_api_request';
 import { fetchWorkout } from '../network/single_workout_api_request';
@@ -121,7 +120,7 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
             videos={workout.videos}
             workout={workout}
             loadMore={null}
-            loadVideo={fetchVideo}
+            loader="catalogue"
             source="workout"
           />
         </View>

@@ -12,6 +12,7 @@ import { AppConfig } from '../../helpers/config';
 import { loopbackServiceForEachTest } from '../../testing/loopback_service';
 import { renderPageStack } from '../../testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';
+import { VIDEO_LOADERS, type VideoLoaderName } from '../../../videos/ui/video_loaders';
 import {
   ListviewVideosHorizontalWidget,
   type RowVideo,
@@ -109,9 +110,14 @@ describe('the request a favourite opens with', () => {
     });
     fireEvent.press(screen.getByTestId('row-favourites-card-0'));
     await screen.findByText('video page: back');
-    expect(lastVideoParams).toMatchObject({ videoId: 70001, episode: 0, source: 'dashboard' });
+    expect(lastVideoParams).toMatchObject({
+      videoId: 70001,
+      episode: 0,
+      source: 'dashboard',
+      workoutId: null,
+    });
     // The screen's own request goes where the card's type says.
-    const load = lastVideoParams?.loadVideo as (id: number) => Promise<unknown>;
+    const load = VIDEO_LOADERS[lastVideoParams?.loader as VideoLoaderName];
     void load(70001).catch(() => undefined);
     const request = await service.current.request(0);
     expect(request.url).toBe(path);
@@ -152,11 +158,12 @@ describe('a workout row', () => {
     fireEvent.press(screen.getByTestId('row-tracked-card-2'));
     fireEvent.press(await screen.findByText('video page: back'));
     await waitFor(() => expect(refreshCallback).toHaveBeenCalledTimes(1));
-    expect(lastVideoParams).toMatchObject({
+    expect(lastVideoParams).toEqual({
       videoId: 42,
       episode: 2,
       source: 'dashboard',
-      workout: { workoutId: 4 },
+      workoutId: 4,
+      loader: 'catalogue',
     });
   });
 });

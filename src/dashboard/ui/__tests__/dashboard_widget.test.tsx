@@ -326,7 +326,7 @@ describe('coming back', () => {
     expect(dashboardRequests()).toHaveLength(2);
     expect(opened[0]).toMatchObject({
       page: 'Video',
-      params: { videoId: 12, episode: 2, source: 'dashboard', workout: { workoutId: 1 } },
+      params: { videoId: 12, episode: 2, source: 'dashboard', workoutId: 1, loader: 'catalogue' },
     });
   });
 

@@ -110,11 +110,12 @@ describe('the page', () => {
     await reply('/api/workout/3', 200, workoutReply());
     fireEvent.press(screen.getByTestId('video-row-1'));
     await screen.findByText('video page');
-    expect(opened[0]).toMatchObject({
+    expect(opened[0]).toEqual({
       videoId: 32,
       episode: 2,
       source: 'workout',
-      workout: { workoutId: 3 },
+      workoutId: 3,
+      loader: 'catalogue',
     });
   });
 
