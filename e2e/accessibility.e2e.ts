@@ -136,6 +136,36 @@ describe('axe on every screen', () => {
     }
   });
 
+  test('Home with the Dashboard tab, signed in', async () => {
+    const app = await open(await serviceLogin('paid'));
+    try {
+      await app.page
+        .locator('[role="tab"][aria-selected="true"][aria-label="Dashboard"]')
+        .waitFor();
+      await byTestId(app, 'row-tracked-workout').first().waitFor();
+      await audit(app, 'Home, Dashboard tab signed in');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('Home with the Workouts tab, and a workout', async () => {
+    const app = await open(await serviceLogin('paid'));
+    try {
+      await app.page.getByRole('tab', { name: 'Workouts' }).click();
+      await byTestId(app, 'workout-row-2').waitFor();
+      await audit(app, 'Home, Workouts tab');
+
+      // Not the tracked one: the page offers "Do This Workout".
+      await byTestId(app, 'workout-row-2').click();
+      await byTestId(app, 'track-workout-button').waitFor();
+      await byTestId(app, 'video-row-0').waitFor();
+      await audit(app, 'Workout');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the logout notice', async () => {
     const app = await open(await serviceLogin('paid'));
     try {

@@ -6,7 +6,6 @@ import { Image } from 'expo-image';
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { VideoLoaderName } from '../../videos/ui/video_loaders';
 import { usePageNavigator } from '../navigation/page_navigator';
+import { groupLabel, spokenParts } from '../../platform/group_label';
 import { pictureAccessibility } from '../../platform/picture_accessibility';
 import { bodyMediumStyle } from '../../theme';
 import { isNearEnd } from './scroll_extent';
@@ -121,10 +121,7 @@ interface VideoRowViewProps<T extends VideoRow> {
 
 /** What a screen reader says for a row: its title, difficulty and duration, in that order. */
 export function videoRowLabel(row: Pick<VideoRow, 'title' | 'difficulty' | 'duration'>): string {
-  return [row.title, row.difficulty, row.duration]
-    .map((part) => (part ?? '').toString().trim())
-    .filter((part) => part !== '')
-    .join(', ');
+  return spokenParts([row.title, row.difficulty, row.duration].map((p) => (p ?? '').toString()));
 }
 
 function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewProps<T>) {
@@ -136,9 +133,8 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
         testID={`video-row-${index}`}
         onPress={() => onOpen(row, index)}
         accessibilityRole="button"
-        // On devices the row is said as one label. In the browser its name is its own text (title,
-        // difficulty, duration), so that what a member sees is what a voice control can say.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : videoRowLabel(row)}
+        // Said as one: title, difficulty and duration (in the browser, the row's own text).
+        accessibilityLabel={groupLabel([row.title, row.difficulty, row.duration])}
         title={row.title}
         description={row.difficulty}
         left={() => (
