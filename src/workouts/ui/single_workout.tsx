@@ -130,7 +130,8 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           label={TRACK_BUTTON_LABEL}
           onPress={() => void onTrackPressed()}
-          color="#FFFFFF"
+          // The button's colour is the accent; white on it is 2.6:1, this dark label 6.7:1.
+          color={TRACK_BUTTON_LABEL_COLOUR}
           style={[styles.fab, { bottom: 16 + (noticeVisible ? NOTICE_ROOM : 0) }]}
           accessibilityLabel={TRACK_BUTTON_LABEL}
           testID="track-workout-button"
@@ -165,6 +166,8 @@ export function SingleWorkoutPage() {
   }
   return <SingleWorkoutWidget key={workoutId} workoutId={workoutId} workoutType={workoutType} />;
 }
+
+const TRACK_BUTTON_LABEL_COLOUR = '#1C1B1F';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
