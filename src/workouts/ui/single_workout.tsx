@@ -12,6 +12,7 @@ import { VideosListViewWidget } from '../../common/components/videos_list_view_w
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
 import type { EWorkoutType } from '../../common/models/enums';
 import { usePageParams } from '../../common/navigation/page_navigator';
+import { announce } from '../../platform/announce';
 import { reportNonFatal } from '../../platform/telemetry';
 import { doWorkout } from '../network/do_workout_api_request';
 import { isTrackedWorkout } from '../network/is_tracked_workout_api_request';
@@ -68,6 +69,8 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
   const showNotice = useCallback((message: string) => {
     setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message }));
     setNoticeVisible(true);
+    // Read out where the focus is: the notice is no live region of its own (see notice.tsx).
+    announce(message);
   }, []);
 
   // The button stays enabled while a request is out: each press sends its own.
@@ -142,6 +145,7 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
           key={notice.id}
           visible={noticeVisible}
           onDismiss={() => setNoticeVisible(false)}
+          accessibilityLiveRegion="none"
           testID="single-workout-notice"
         >
           {notice.message}

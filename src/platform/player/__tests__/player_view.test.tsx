@@ -189,3 +189,17 @@ test('the player is released with its view', async () => {
   view.unmount();
   expect(fake.release).toHaveBeenCalledTimes(1);
 });
+
+describe('the video area for a screen reader', () => {
+  test('is a button that says what a press does: hide the controls while shown, show them while hidden', async () => {
+    const { fake } = await renderPlayer();
+    act(() => fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+    const area = () => screen.getByTestId('player-video-area');
+    expect(area().props.accessibilityRole).toBe('button');
+    expect(area().props.accessibilityLabel).toBe('Hide controls');
+    fireEvent.press(area());
+    expect(area().props.accessibilityLabel).toBe('Show controls');
+    fireEvent.press(area());
+    expect(area().props.accessibilityLabel).toBe('Hide controls');
+  });
+});
