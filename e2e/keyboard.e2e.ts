@@ -179,12 +179,14 @@ describe('the keyboard alone', () => {
       // Favourite, and the state it is read out with follows the service.
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
       const heart = await tabTo(app, 'the heart', byId('toggle-favourite'));
-      await app.page.keyboard.press('Space');
-      await app.page.waitForFunction(
-        (before) =>
-          document.activeElement?.getAttribute('aria-pressed') === String(before !== 'true'),
-        heart.pressed,
-      );
+      // Pressed twice, so the member's favourites end as they were for the tests after this.
+      for (const expected of [heart.pressed !== 'true', heart.pressed === 'true']) {
+        await app.page.keyboard.press('Space');
+        await app.page.waitForFunction(
+          (want) => document.activeElement?.getAttribute('aria-pressed') === String(want),
+          expected,
+        );
+      }
 
       // Back to the list.
       await tabTo(app, 'Back', named('Back'), { back: true });
