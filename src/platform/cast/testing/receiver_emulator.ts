@@ -44,6 +44,8 @@ export class ReceiverEmulator {
   readonly received: ReceivedMessage[] = [];
   /** Switch off to play a receiver that went silent. */
   answerPings = true;
+  /** Switch off to play a receiver that never reports the launched application. */
+  answerLaunch = true;
   /** Switch on to answer every LOAD with LOAD_FAILED. */
   failLoads = false;
   readonly transportId = 'web-7';
@@ -250,6 +252,7 @@ export class ReceiverEmulator {
         return;
       case RECEIVER_NAMESPACE:
         if (data.type === 'LAUNCH') {
+          if (!this.answerLaunch) return;
           this.runningApp = String(data.appId);
           reply({
             type: 'RECEIVER_STATUS',
