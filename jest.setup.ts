@@ -18,6 +18,10 @@ jest.mock('expo-video', () => jest.requireActual('./jest/expo_video_mock'));
 jest.mock('expo-screen-orientation', () =>
   jest.requireActual('./jest/device_mocks').screenOrientationMock(),
 );
+jest.mock('react-native-tcp-socket', () =>
+  jest.requireActual('./jest/tcp_socket_mock').tcpSocketModule(),
+);
+jest.mock('react-native-zeroconf', () => jest.requireActual('./jest/zeroconf_mock').zeroconfModule());
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

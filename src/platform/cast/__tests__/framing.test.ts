@@ -2,6 +2,9 @@
 // against the broken input a receiver or the network can produce.
 import { decodeCastMessage, encodeCastMessage, type CastMessage } from '../cast_message';
 import { encodeFrame, FrameReader, FrameTooLargeError, MAX_FRAME_BYTES } from '../framing';
+import { HEARTBEAT_NAMESPACE, RECEIVER_NAMESPACE } from '../namespaces';
+import { startSession } from '../session';
+import { selfSignedCertificate } from '../testing/certificate';
 
 // castv2 loads its .proto file asynchronously.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -207,5 +210,66 @@ describe('FrameReader', () => {
     expect(() => encodeFrame(text('z'.repeat(MAX_FRAME_BYTES - overhead + 1)))).toThrow(
       FrameTooLargeError,
     );
+  });
+});
+
+describe('a session speaks to castv2 over TLS', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Castv2Server = require('castv2').Server as new (options: object) => {
+    listen(port: number, host: string, callback: () => void): void;
+    on(event: 'message', listener: (...args: string[]) => void): void;
+    send(
+      clientId: string,
+      sourceId: string,
+      destinationId: string,
+      namespace: string,
+      data: string,
+    ): void;
+    close(): void;
+    server: { address(): { port: number } };
+  };
+
+  it('castv2 reads what the session sends, and the session reads what castv2 sends', async () => {
+    const server = new Castv2Server(selfSignedCertificate());
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const seen: string[][] = [];
+    server.on('message', (clientId, sourceId, destinationId, namespace, data) => {
+      seen.push([destinationId, namespace.replace('urn:x-cast:com.google.cast.', ''), data]);
+      const reply = (ns: string, payload: object) =>
+        server.send(clientId, destinationId, sourceId, ns, JSON.stringify(payload));
+      const message = JSON.parse(data) as { type: string; requestId?: number };
+      if (message.type === 'LAUNCH') {
+        reply(RECEIVER_NAMESPACE, {
+          type: 'RECEIVER_STATUS',
+          requestId: message.requestId,
+          status: {
+            applications: [{ appId: 'CC1AD845', transportId: 'castv2-app', sessionId: 's' }],
+          },
+        });
+        reply(HEARTBEAT_NAMESPACE, { type: 'PING' });
+      }
+    });
+    const session = await startSession({
+      name: 'castv2',
+      displayName: 'castv2',
+      host: '127.0.0.1',
+      port: server.server.address().port,
+    });
+    try {
+      const states: string[] = [];
+      session.onStateChange((state) => states.push(state));
+      session.send(RECEIVER_NAMESPACE, { type: 'LAUNCH', appId: 'CC1AD845' }, 'receiver-0');
+      for (let i = 0; i < 300 && seen.length < 4; i++) await new Promise((r) => setTimeout(r, 5));
+      expect(seen).toEqual([
+        ['receiver-0', 'tp.connection', '{"type":"CONNECT"}'],
+        ['receiver-0', 'receiver', '{"type":"LAUNCH","appId":"CC1AD845","requestId":1}'],
+        ['castv2-app', 'tp.connection', '{"type":"CONNECT"}'],
+        ['receiver-0', 'tp.heartbeat', '{"type":"PONG"}'],
+      ]);
+      expect(states).toEqual(['connected']);
+    } finally {
+      session.close();
+      server.close();
+    }
   });
 });
