@@ -21,7 +21,9 @@ jest.mock('expo-screen-orientation', () =>
 jest.mock('react-native-tcp-socket', () =>
   jest.requireActual('./jest/tcp_socket_mock').tcpSocketModule(),
 );
-jest.mock('react-native-zeroconf', () => jest.requireActual('./jest/zeroconf_mock').zeroconfModule());
+jest.mock('react-native-zeroconf', () =>
+  jest.requireActual('./jest/zeroconf_mock').zeroconfModule(),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
