@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Surface } from 'react-native-paper';
 
+import { CastDialogHost } from '../../common/components/cast_discovery';
 import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import type { LoadVideo } from '../../common/components/videos_list_view_widget';
@@ -33,6 +34,7 @@ import type {
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
+import { useCastHandover } from './use_cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import {
   videoControlsConfiguration,
@@ -77,8 +79,6 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
 
   const [authToken, setAuthToken] = useState<string | null>(null);
   const [video, setVideo] = useState<Video | null>(null);
-  // Switched by the cast hand-over; the in-app player shows while it is false.
-  const [isCasting] = useState(false);
 
   const mounted = useRef(true);
   const prefs = useRef<SessionStore | null>(null);
@@ -96,6 +96,32 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
         videoEventApi,
       ),
   );
+
+  const videoRef = useRef<Video | null>(null);
+  videoRef.current = video;
+  // The in-app player shows while the screen is not casting.
+  const cast = useCastHandover({
+    reports,
+    video: () => videoRef.current,
+    exitFullScreen: () => playerController.current?.exitFullScreen(),
+  });
+  const { isCasting } = cast;
+
+  // Casting takes the in-app player away; Stop builds a new one, paused at the beginning.
+  useEffect(() => {
+    if (!isCasting) return;
+    const controller = playerController.current;
+    playerController.current = null;
+    playerWidget.current = null;
+    if (controller) {
+      try {
+        controller.pause();
+        controller.dispose();
+      } catch {
+        // the panel shows all the same
+      }
+    }
+  }, [isCasting]);
 
   const readToken = useCallback(async () => {
     const store = prefs.current ?? (await openSessionStore());
@@ -160,8 +186,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   }, [navigator, readToken, refresh_state]);
 
   const create_player = (loaded: Video): ReactNode => {
-    // Filled by the cast hand-over; the menu carries no entry until then.
-    const castMenuItems: OverflowMenuItem[] = [];
+    const castMenuItems: OverflowMenuItem[] = [cast.castMenuItem];
     const controls = videoControlsConfiguration(castMenuItems);
     const configuration = videoPlayerConfiguration(loaded);
     const controller = createPlayerController(configuration, videoDataSource(loaded));
@@ -252,8 +277,9 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   }
 
   // Build step for the player area; casting replaces it with the remote panel.
-  const playerArea =
-    playerController.current !== null && playerWidget.current !== null
+  const playerArea = isCasting
+    ? cast.castPanel(video)
+    : playerController.current !== null && playerWidget.current !== null
       ? playerWidget.current
       : create_player(video);
 
@@ -288,6 +314,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
         )}
       </View>
       <AlertDialogHost />
+      <CastDialogHost />
     </View>
   );
 }
