@@ -122,49 +122,52 @@ export function CastDialogHost() {
       <Dialog
         visible
         onDismiss={closeCastDialog}
-        style={[styles.dialog, { width: width * 0.9, height: height * 0.9 }]}
+        style={[styles.dialog, { width: width * 0.9 }]}
         testID="cast-dialog"
       >
-        <Dialog.Title>{CAST_DIALOG_TITLE}</Dialog.Title>
-        <View style={styles.content}>
-          {search.state === 'searching' ? (
-            <View style={styles.centre}>
-              <ActivityIndicator
-                accessibilityLabel="Searching for devices"
-                testID="cast-searching"
-              />
-            </View>
-          ) : search.state === 'failed' ? (
-            <View style={styles.centre}>
-              <Text style={styles.message}>{'Error: ' + search.error}</Text>
-            </View>
-          ) : search.receivers.length === 0 ? (
-            <View style={styles.centre}>
-              <Text style={styles.message}>{NO_RECEIVER_TEXT}</Text>
-            </View>
-          ) : (
-            <FlatList
-              data={search.receivers}
-              keyExtractor={(receiver) => receiver.name}
-              ItemSeparatorComponent={Divider}
-              renderItem={({ item }) => (
-                <List.Item
-                  title={item.displayName}
-                  titleNumberOfLines={2}
-                  onPress={() => select(dialog, item)}
-                  accessibilityRole="button"
-                  left={(props) => <List.Icon {...props} icon="cast" />}
-                  testID={`cast-receiver-${item.name}`}
+        {/* One column of the box's full height, so the list fills it and Cancel sits at the foot. */}
+        <View style={[styles.column, { height: height * 0.9 }]}>
+          <Dialog.Title>{CAST_DIALOG_TITLE}</Dialog.Title>
+          <View style={styles.content}>
+            {search.state === 'searching' ? (
+              <View style={styles.centre}>
+                <ActivityIndicator
+                  accessibilityLabel="Searching for devices"
+                  testID="cast-searching"
                 />
-              )}
-            />
-          )}
+              </View>
+            ) : search.state === 'failed' ? (
+              <View style={styles.centre}>
+                <Text style={styles.message}>{'Error: ' + search.error}</Text>
+              </View>
+            ) : search.receivers.length === 0 ? (
+              <View style={styles.centre}>
+                <Text style={styles.message}>{NO_RECEIVER_TEXT}</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={search.receivers}
+                keyExtractor={(receiver) => receiver.name}
+                ItemSeparatorComponent={Divider}
+                renderItem={({ item }) => (
+                  <List.Item
+                    title={item.displayName}
+                    titleNumberOfLines={2}
+                    onPress={() => select(dialog, item)}
+                    accessibilityRole="button"
+                    left={(props) => <List.Icon {...props} icon="cast" />}
+                    testID={`cast-receiver-${item.name}`}
+                  />
+                )}
+              />
+            )}
+          </View>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={closeCastDialog} testID="cast-dialog-cancel">
+              Cancel
+            </Button>
+          </Dialog.Actions>
         </View>
-        <Dialog.Actions>
-          <Button onPress={closeCastDialog} testID="cast-dialog-cancel">
-            Cancel
-          </Button>
-        </Dialog.Actions>
       </Dialog>
     </Portal>
   );
@@ -173,6 +176,9 @@ export function CastDialogHost() {
 const styles = StyleSheet.create({
   // The box is 90 % of the screen each way, centred, whatever the dialog's own margins.
   dialog: { alignSelf: 'center', marginHorizontal: 0, marginVertical: 0 },
+  column: { marginTop: 0 },
+  // The actions would share the free height with the list otherwise.
+  actions: { flexGrow: 0 },
   content: { flex: 1, paddingHorizontal: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { textAlign: 'center', fontSize: 16 },

@@ -130,7 +130,15 @@ const styles = StyleSheet.create({
   // Material grey at 10 %.
   tint: { backgroundColor: 'rgba(158, 158, 158, 0.1)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  casting: { ...montserrat(700), fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  // A faint shadow keeps the white line readable over a light poster.
+  casting: {
+    ...montserrat(700),
+    fontSize: 14,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+  },
   buttons: {
     position: 'absolute',
     left: 0,

@@ -54,12 +54,14 @@ describe('showCastDialog', () => {
     expect(screen.getByTestId('cast-searching')).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
     // The window under Jest is 750 by 1334.
-    const boxes = screen.UNSAFE_root.findAll((node: { props: { style?: unknown } }) => {
-      const style = StyleSheet.flatten(node.props.style) as
-        { width?: unknown; height?: unknown } | undefined;
-      return style?.width === 750 * 0.9 && style?.height === 1334 * 0.9;
-    });
-    expect(boxes.length).toBeGreaterThan(0);
+    const styled = (key: 'width' | 'height', value: number) =>
+      screen.UNSAFE_root.findAll(
+        (node: { props: { style?: unknown } }) =>
+          (StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined)?.[key] ===
+          value,
+      ).length;
+    expect(styled('width', 750 * 0.9)).toBeGreaterThan(0);
+    expect(styled('height', 1334 * 0.9)).toBeGreaterThan(0);
   });
 
   it.each([
