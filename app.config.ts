@@ -5,14 +5,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
+import type * as LoopbackCleartextModule from './plugins/loopback_cleartext';
 import type * as SettingsModule from './src/common/helpers/settings';
 
-// The config loader compiles this file alone; the settings rules it shares with the app are
-// TypeScript too, so they are loaded through tsx.
+// The config loader compiles this file alone; the settings rules it shares with the app and the
+// local config plugin are TypeScript too, so they are loaded through tsx.
 const unregister = register();
-const { settingsFromEnvironment } =
+const { settingsFromEnvironment, LOOPBACK_HOSTS } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/common/helpers/settings') as typeof SettingsModule;
+const { withLoopbackCleartext } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./plugins/loopback_cleartext') as typeof LoopbackCleartextModule;
 unregister();
 
 const devDefaults = JSON.parse(
@@ -29,7 +33,7 @@ const hasFirebaseConfig =
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnvironment(process.env, devDefaults);
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: 'Corvella',
     slug: 'corvella',
@@ -43,6 +47,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       requireFullScreen: true,
       ...(hasFirebaseConfig ? { googleServicesFile: googleServiceInfoPlist } : {}),
       infoPlist: {
+        // Receiver discovery browses DNS-SD on the local network, which iOS allows only for the
+        // service types named here and after asking the user with this text.
+        NSBonjourServices: ['_googlecast._tcp'],
+        NSLocalNetworkUsageDescription:
+          'Corvella looks for Chromecast devices on your network so you can play videos on them.',
+        // Plain http only to this device and the local network: the asset server on 127.0.0.1
+        // and the development service. Everything else must be https.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',
@@ -53,13 +65,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.corvella.app',
+      // Receiver discovery (DNS-SD) needs multicast on the Wi-Fi.
+      permissions: ['android.permission.CHANGE_WIFI_MULTICAST_STATE'],
+      // The template asks for these; no feature reads or writes shared storage or draws over
+      // other apps.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
       ...(hasFirebaseConfig ? { googleServicesFile } : {}),
     },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
-      'expo-secure-store',
+      // Tokens are kept without biometric protection, so no Face ID text is asked for.
+      ['expo-secure-store', { faceIDPermission: false }],
       ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+      // Background playback brings the media notification (a media playback service on Android,
+      // the audio background mode on iOS); picture-in-picture marks the activity for it.
       ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
       ...(hasFirebaseConfig
         ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
@@ -70,4 +94,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { settings },
   };
+  // Android: plain http to the loopback hosts the settings allow it for, and nowhere else.
+  return withLoopbackCleartext(expo, { hosts: LOOPBACK_HOSTS });
 };

@@ -17,7 +17,7 @@ import {
 } from './context';
 import type { UserRow } from './db';
 import { HttpError } from './errors';
-import { newToken, tokenDigest, verifyPassword } from './passwords';
+import { DUMMY_CREDENTIALS, newToken, tokenDigest, verifyPassword } from './passwords';
 import {
   landingRecord,
   liveStreamRecord,
@@ -67,10 +67,12 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         throw new HttpError(400, '"email_address" and "password" must be text');
       }
       const user = ctx.store.userByEmail(email.trim());
-      const valid =
-        user !== undefined &&
-        (await verifyPassword(password, user.password_salt, user.password_hash));
-      if (!user || !valid) {
+      // The hash runs for an unknown address too, so both refusals take the same time.
+      const { salt, hash } = user
+        ? { salt: user.password_salt, hash: user.password_hash }
+        : DUMMY_CREDENTIALS;
+      const matches = await verifyPassword(password, salt, hash);
+      if (!user || !matches) {
         return reply
           .code(401)
           .send({ message: 'The e-mail address or the password is not correct' });
@@ -101,7 +103,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const who = viewer(ctx, request, false);
       const { take, offset } = paging(request.query);
       const { rows, total } = ctx.store.videosPage(kind, offset, take);
-      const base = baseUrl(ctx, request);
+      const base = baseUrl(ctx);
       return envelope(
         rows.map((row) => videoRecord(row, base)),
         who.level,
@@ -117,7 +119,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const id = pathId(request.params.id);
       const row = ctx.store.video(id);
       if (!row) throw new HttpError(404, `No video with id ${id}`);
-      return envelope(videoRecord(row, baseUrl(ctx, request)), who.level);
+      return envelope(videoRecord(row, baseUrl(ctx)), who.level);
     });
 
     api.get<{ Params: Params }>('/api/livestream-archive/:id', async (request) => {
@@ -125,7 +127,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const id = pathId(request.params.id);
       const row = ctx.store.video(id);
       if (!row || row.kind !== 'archive') throw new HttpError(404, `No recording with id ${id}`);
-      return envelope(videoRecord(row, baseUrl(ctx, request)), who.level);
+      return envelope(videoRecord(row, baseUrl(ctx)), who.level);
     });
 
     api.post('/api/favourite', async (request) => {
@@ -183,13 +185,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
           { userId: who.user.id, workoutId, episode, event, at: now() },
           today(ctx),
         );
-        const record = workoutRecord(
-          ctx.store,
-          workout,
-          baseUrl(ctx, request),
-          who.level,
-          who.user.id,
-        );
+        const record = workoutRecord(ctx.store, workout, baseUrl(ctx), who.level, who.user.id);
         const mark = (record.videos as JsonObject[])[episode - 1];
         return envelope(
           {
@@ -206,7 +202,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
 
     api.get('/api/workouts', async (request) => {
       const who = viewer(ctx, request, false);
-      const base = baseUrl(ctx, request);
+      const base = baseUrl(ctx);
       return envelope(
         ctx.store.workouts().map((w) => workoutSummary(ctx.store, w, base)),
         who.level,
@@ -219,7 +215,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const workout = ctx.store.workout(id);
       if (!workout) throw new HttpError(404, `No workout with id ${id}`);
       return envelope(
-        workoutRecord(ctx.store, workout, baseUrl(ctx, request), who.level, who.user?.id),
+        workoutRecord(ctx.store, workout, baseUrl(ctx), who.level, who.user?.id),
         who.level,
       );
     });
@@ -259,7 +255,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
 
     api.get('/api/livestream-landing', async (request) => {
       const who = viewer(ctx, request, false);
-      const base = baseUrl(ctx, request);
+      const base = baseUrl(ctx);
       return envelope(
         ctx.store.livestreams().map((row) => landingRecord(row, base)),
         who.level,
@@ -272,7 +268,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       const row = ctx.store.livestream(id);
       if (!row) throw new HttpError(404, `No live stream with id ${id}`);
       const play = currentOrNextPlay(schedule(row), now());
-      return envelope(liveStreamRecord(row, baseUrl(ctx, request), play?.start), who.level);
+      return envelope(liveStreamRecord(row, baseUrl(ctx), play?.start), who.level);
     });
 
     api.get<{ Params: { slug: string }; Querystring: Record<string, unknown> }>(
@@ -287,7 +283,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         if (!row) throw new HttpError(404, `No live stream "${request.params.slug}"`);
         // The stream's own schedule decides; the time the client names only has to be a time.
         const answer = nextPlayAnswer(schedule(row), now(), ctx.liveLeadSeconds);
-        return envelope(scheduledPlayRecord(row, baseUrl(ctx, request), answer), who.level);
+        return envelope(scheduledPlayRecord(row, baseUrl(ctx), answer), who.level);
       },
     );
   });
@@ -298,7 +294,7 @@ function dashboard(
   request: FastifyRequest,
   who: Viewer & { user: UserRow },
 ): JsonObject {
-  const base = baseUrl(ctx, request);
+  const base = baseUrl(ctx);
   const workouts = ctx.store.workouts();
   const tracked =
     workouts.find((w) => w.id === who.user.tracked_workout_id) ?? workouts[0] ?? undefined;

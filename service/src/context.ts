@@ -36,7 +36,7 @@ export interface Context {
   readonly accessTokenTtlSeconds: number;
   readonly liveLeadSeconds: number;
   readonly publicUrl: string | undefined;
-  /** The listening address, for requests that name no usable host. */
+  /** The address the service listens on: the origin of media addresses without `publicUrl`. */
   fallbackUrl: string;
   readonly faults: Faults | undefined;
   readonly requests: RequestLog | undefined;
@@ -113,13 +113,13 @@ export function signedIn(ctx: Context, request: FastifyRequest): Viewer & { user
   return viewer(ctx, request, true) as Viewer & { user: UserRow };
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The address the client reached the service at, for absolute media addresses. */
-export function baseUrl(ctx: Context, request: FastifyRequest): string {
-  if (ctx.publicUrl) return ctx.publicUrl;
-  const host = request.headers.host;
-  return host && HOST_PATTERN.test(host) ? `http://${host}` : ctx.fallbackUrl;
+/**
+ * The origin of absolute media addresses: the configured public address, else the address the
+ * service listens on. Never the request's Host header, which the caller chooses: it would let
+ * anyone have the service hand out links to a host of theirs.
+ */
+export function baseUrl(ctx: Context): string {
+  return ctx.publicUrl || ctx.fallbackUrl;
 }
 
 // Ids and paging numbers: decimal digits only, no sign, no leading zeros.

@@ -314,6 +314,8 @@ export class Store {
   private readonly q;
 
   constructor(readonly db: Db) {
+    // Pruning looks tokens up by expiry; a database made before this index gets it here.
+    db.exec('CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at)');
     this.q = {
       userByEmail: db.prepare(
         'SELECT id, email, level, tracked_workout_id, password_salt, password_hash FROM users WHERE email = ? COLLATE NOCASE',
@@ -322,7 +324,7 @@ export class Store {
       insertToken: db.prepare(
         'INSERT INTO tokens (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
       ),
-      deleteExpiredTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?'),
+      deleteExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
       tokenUser: db.prepare(
         `SELECT u.id, u.email, u.level, u.tracked_workout_id FROM tokens t
          JOIN users u ON u.id = t.user_id
@@ -388,11 +390,17 @@ export class Store {
     now: number,
   ): void {
     this.db.transaction(() => {
-      this.q.deleteExpiredTokens.run(userId, now);
+      // Every login prunes whatever has expired, anyone's: the table holds live tokens only.
+      this.q.deleteExpiredTokens.run(now);
       for (const token of tokens) {
         this.q.insertToken.run(token.hash, userId, token.kind, token.expiresAt);
       }
     })();
+  }
+
+  /** Removes every token that has expired by `now`; yields how many went. */
+  pruneExpiredTokens(now: number): number {
+    return this.q.deleteExpiredTokens.run(now).changes;
   }
 
   userByAccessTokenHash(hash: string, now: number): UserRow | undefined {

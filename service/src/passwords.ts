@@ -23,6 +23,15 @@ export function verifyPassword(password: string, salt: Buffer, hash: Buffer): Pr
   });
 }
 
+/**
+ * A hash of a random password that no one knows, compared against when a login names an
+ * unknown e-mail address: that login then costs the same hash as one with a wrong password, so
+ * its answer time does not tell whether the account exists.
+ */
+export const DUMMY_CREDENTIALS: { readonly salt: Buffer; readonly hash: Buffer } = hashPassword(
+  crypto.randomBytes(32).toString('hex'),
+);
+
 export function newToken(): string {
   return crypto.randomBytes(32).toString('base64url');
 }

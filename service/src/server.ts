@@ -160,6 +160,9 @@ async function build(options: ServiceOptions): Promise<Built> {
     requests,
   };
 
+  // Tokens that expired while the service was down go at once.
+  ctx.store.pruneExpiredTokens(ctx.clock.now().getTime());
+
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,

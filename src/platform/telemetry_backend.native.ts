@@ -40,7 +40,8 @@ function firebaseBackend(): TelemetryBackend {
 
   const analytics: Analytics = {
     async logEvent(name, params) {
-      logEvent(analyticsInstance, name, params ? { ...params } : undefined);
+      // Awaited so that a refusal reaches the caller's catch instead of escaping as unhandled.
+      await logEvent(analyticsInstance, name, params ? { ...params } : undefined);
     },
     async logScreenView(screenName) {
       await logScreenView(analyticsInstance, { screen_name: screenName, screen_class: screenName });

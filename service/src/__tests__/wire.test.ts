@@ -379,23 +379,41 @@ describe('media', () => {
     }
   });
 
-  test('the media addresses in records follow the host the request came to', async () => {
-    // fetch will not set Host; a plain request does, as a browser on another name would.
-    const body = await new Promise<string>((resolve, reject) => {
+  /** One catalogue page fetched over a plain request with these extra headers. */
+  function firstImage(headers: Record<string, string>): Promise<string> {
+    // fetch will not let a caller set Host; a plain request does, as any client may.
+    return new Promise<string>((resolve, reject) => {
       const request = http.get(
         `${service.url}/api/videos?take=1&page_num=1`,
-        { headers: { Host: `localhost:${service.port}`, app_api_key: service.appApiKey } },
+        { headers: { app_api_key: service.appApiKey, ...headers } },
         (response) => {
           let text = '';
           response.setEncoding('utf8');
           response.on('data', (chunk: string) => (text += chunk));
-          response.on('end', () => resolve(text));
+          response.on('end', () => {
+            try {
+              resolve((JSON.parse(text) as { data: { image: string }[] }).data[0].image);
+            } catch (error) {
+              reject(error);
+            }
+          });
         },
       );
       request.on('error', reject);
     });
-    const [record] = (JSON.parse(body) as { data: { image: string }[] }).data;
-    expect(record.image).toBe(`http://localhost:${service.port}/media/video-1.jpg`);
+  }
+
+  test.each<[string, () => Record<string, string>]>([
+    ['another host', () => ({ Host: 'evil.example' })],
+    ['another host with a port', () => ({ Host: 'evil.example:8443' })],
+    ['another name of this machine', () => ({ Host: `localhost:${service.port}` })],
+    [
+      'a forwarded host',
+      () => ({ 'X-Forwarded-Host': 'evil.example', 'X-Forwarded-Proto': 'https' }),
+    ],
+  ])('media addresses ignore a Host header naming %s', async (_name, headers) => {
+    // The address the service listens on.
+    expect(await firstImage(headers())).toBe(`${service.url}/media/video-1.jpg`);
   });
 
   test('a fixed public address overrides the host', async () => {

@@ -24,13 +24,18 @@ export class AuthResponse {
 }
 
 export async function login_api_request(email: string, password: string): Promise<AuthResponse> {
-  const reply = await sendRequest({
-    operation: 'login_api_request',
-    method: 'POST',
-    path: '/api/login',
-    headers: loginHeaders(),
-    body: { email_address: email, password },
-  });
+  const reply = await sendRequest(
+    {
+      operation: 'login_api_request',
+      method: 'POST',
+      path: '/api/login',
+      headers: loginHeaders(),
+      body: { email_address: email, password },
+    },
+    { readBody: () => true },
+  );
+  // A redirect is neither a login nor a refusal; it was not followed and has no body to read.
+  if (reply.redirected) throw new UnknownErrorException();
   // The body is read whatever the status: a reply that is not a JSON object fails as such.
   const envelope = reply.envelope();
   if (reply.status === 200) return envelope.decoded('data', (json) => AuthResponse.fromJson(json));

@@ -8,6 +8,7 @@ import {
 } from '../../common/testing/loopback_service';
 import { renderPageStack } from '../../common/testing/page_stack';
 import { openSessionStore } from '../../platform/session_store';
+import { MaterialColours } from '../../theme';
 import { LoginScreenWidget } from './login_screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -163,7 +164,7 @@ describe('a failed login', () => {
   });
 });
 
-test('the message line takes the same space hidden and shown', async () => {
+test('the message line takes the same space hidden and shown, in the body colour', async () => {
   await openLogin();
   const hidden = StyleSheet.flatten(
     screen.getByTestId('login-message', { includeHiddenElements: true }).props.style,
@@ -178,7 +179,11 @@ test('the message line takes the same space hidden and shown', async () => {
   const { opacity: _h, ...hiddenBox } = hidden;
   const { opacity: _s, ...shownBox } = shown;
   expect(hiddenBox).toEqual(shownBox);
-  expect(shownBox).toMatchObject({ fontSize: 10, fontWeight: '700' });
+  expect(shownBox).toMatchObject({
+    fontSize: 10,
+    fontWeight: '700',
+    color: MaterialColours.purple,
+  });
   expect(shownBox.minHeight).toBe(shownBox.lineHeight);
 });
 

@@ -10,6 +10,7 @@ import { openSessionStore } from '../../platform/session_store';
 import { reportNonFatal } from '../../platform/telemetry';
 import { login_api_request } from '../network/login_api';
 import { LogoImage } from '../../common/components/logo_image';
+import { bodyMediumStyle } from '../../theme';
 
 export const LOGIN_FAILED_MESSAGE = 'Please check your username / password';
 
@@ -136,7 +137,9 @@ const styles = StyleSheet.create({
     padding: 36,
     backgroundColor: '#FFFFFF',
   },
+  // Plain body text: the theme's body style, in a smaller bold size.
   message: {
+    ...bodyMediumStyle,
     fontSize: 10,
     fontWeight: '700',
     lineHeight: MESSAGE_LINE_HEIGHT,

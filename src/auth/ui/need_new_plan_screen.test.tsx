@@ -4,11 +4,12 @@ import { StyleSheet } from 'react-native';
 import { AppConfig } from '../../common/helpers/config';
 import { settingsFromEnvironment } from '../../common/helpers/settings';
 import devDefaults from '../../../settings.dev.json';
+import { MaterialColours } from '../../theme';
 import { NeedNewPlanScreenWidget } from './need_new_plan_screen';
 
 beforeAll(() => AppConfig.configure(settingsFromEnvironment({}, devDefaults)));
 
-test('the plan page shows the logo and the plan message, and nothing to press', () => {
+test('the plan page shows the logo and the plan message in the body colour, and nothing to press', () => {
   render(<NeedNewPlanScreenWidget />);
   expect(screen.getByTestId('logo').props.source).toEqual([
     expect.objectContaining({ uri: AppConfig.settings.logoImageUrl }),
@@ -17,6 +18,7 @@ test('the plan page shows the logo and the plan message, and nothing to press', 
   expect(StyleSheet.flatten(message.props.style)).toMatchObject({
     fontSize: 10,
     fontWeight: '700',
+    color: MaterialColours.purple,
   });
   expect(screen.queryAllByRole('button')).toEqual([]);
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LogoImage } from '../../common/components/logo_image';
+import { bodyMediumStyle } from '../../theme';
 
 export const NEED_NEW_PLAN_MESSAGE = 'Your plan level does not allow access to this content';
 
@@ -19,5 +20,12 @@ export function NeedNewPlanScreenWidget() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 36 },
-  message: { fontSize: 10, fontWeight: '700', textAlign: 'center' },
+  // Plain body text: the theme's body style, in a smaller bold size.
+  message: {
+    ...bodyMediumStyle,
+    fontSize: 10,
+    fontWeight: '700',
+    lineHeight: 14,
+    textAlign: 'center',
+  },
 });

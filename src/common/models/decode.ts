@@ -47,17 +47,55 @@ export function recordOf<F extends object>(): new (fields: F) => Readonly<F> {
   } as new (fields: F) => Readonly<F>;
 }
 
-/** A copy of a JSON value that nobody can change: records own the lists they keep. */
-export function frozenCopy<T>(value: T): T {
-  if (Array.isArray(value)) {
-    return Object.freeze(value.map((entry) => frozenCopy(entry))) as T;
+/** How deep a JSON value that a record keeps as it is may be nested (the value itself is 1). */
+export const MAX_NESTING = 32;
+
+type Container = unknown[] | Record<string, unknown>;
+
+function isContainer(value: unknown): value is Container {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A copy of a JSON value that nobody can change: records own the lists they keep. Members are
+ * defined as own properties, so a "__proto__" member stays a member and never becomes the
+ * copy's prototype. The copy walks the value without recursion and refuses one nested deeper
+ * than MAX_NESTING with a TypeError naming `what`, instead of running out of stack.
+ */
+export function frozenCopy<T>(value: T, what: string): T {
+  if (!isContainer(value)) return value;
+  const shell = (source: Container): Container => (Array.isArray(source) ? [] : {});
+  const root = shell(value);
+  const pending: { source: Container; target: Container; depth: number }[] = [
+    { source: value, target: root, depth: 1 },
+  ];
+  const made: Container[] = [];
+  while (pending.length > 0) {
+    const { source, target, depth } = pending.pop()!;
+    made.push(target);
+    const entries: [string, unknown][] = Array.isArray(source)
+      ? source.map((entry, index) => [String(index), entry])
+      : Object.entries(source);
+    for (const [key, entry] of entries) {
+      let copy: unknown = entry;
+      if (isContainer(entry)) {
+        if (depth >= MAX_NESTING) {
+          throw new TypeError(`${what} is nested deeper than ${MAX_NESTING} levels`);
+        }
+        const inner = shell(entry);
+        pending.push({ source: entry, target: inner, depth: depth + 1 });
+        copy = inner;
+      }
+      Object.defineProperty(target, key, {
+        value: copy,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
   }
-  if (isJsonObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, entry] of Object.entries(value)) out[key] = frozenCopy(entry);
-    return Object.freeze(out) as T;
-  }
-  return value;
+  for (const target of made) Object.freeze(target);
+  return root as T;
 }
 
 /**
@@ -236,7 +274,7 @@ export function warningConditionsOf(m: Members): readonly WarningEntry[] {
   const kept: WarningEntry[] = [];
   m.list('conditions').forEach((entry, index) => {
     if (!isJsonObject(entry)) m.failEntry('conditions', index, 'an object', entry);
-    if (entry.ban !== false) kept.push(frozenCopy(entry));
+    if (entry.ban !== false) kept.push(frozenCopy(entry, `${m.record}: "conditions"[${index}]`));
   });
   return Object.freeze(kept);
 }
@@ -244,5 +282,5 @@ export function warningConditionsOf(m: Members): readonly WarningEntry[] {
 /** The user's own warnings: none when "user_warnings" is absent or null, else the list. */
 export function userWarningsOf(m: Members): readonly unknown[] | null {
   const list = m.listOrNone('user_warnings');
-  return list === null ? null : frozenCopy(list);
+  return list === null ? null : frozenCopy(list, `${m.record}: "user_warnings"`);
 }

@@ -16,14 +16,18 @@ export function logRequestAddress(reply: ServiceReply): void {
 
 /**
  * Needs a stored token: without one nothing is sent. A status other than 200 signs the user out
- * and fails with TokenInvalidException; a 200 reply is handed back unread.
+ * and fails with TokenInvalidException; a 200 reply is handed back with its body read, unless
+ * `ignoreBody` says the operation has no use for it.
  */
 export async function storeRequiredCall(
   request: TokenlessRequest,
-  options: CallOptions = {},
+  options: CallOptions & { readonly ignoreBody?: boolean } = {},
 ): Promise<ServiceReply> {
   const { store, token } = await requireStoredToken();
-  const reply = await sendRequest({ ...request, headers: serviceHeaders(token) });
+  const reply = await sendRequest(
+    { ...request, headers: serviceHeaders(token) },
+    options.ignoreBody ? { readBody: () => false } : {},
+  );
   if (options.logAddress) logRequestAddress(reply);
   if (reply.status !== 200) refuse(store);
   return reply;

@@ -1,6 +1,9 @@
-// Turns reply bytes into text by the charset the reply's content type names, UTF-8 when it names
-// none (JSON's own encoding). UTF-8, ISO-8859-1 and US-ASCII are decoded here because some
-// JavaScript engines on phones have no TextDecoder; other charsets use TextDecoder where it exists.
+// Turns reply bytes into text by the charset the reply's content type names. When it names none,
+// or one this platform cannot decode, the bytes are read as UTF-8 if they are valid UTF-8 (JSON's
+// own encoding, and what the service sends) and as ISO-8859-1 otherwise (HTTP's old default), so
+// that neither a UTF-8 title is mangled nor a Latin-1 reply refused. A body that is not valid in
+// the charset it does name fails. UTF-8, ISO-8859-1 and US-ASCII are decoded here because phones
+// may have no TextDecoder, or one that knows UTF-8 only (Expo's); other charsets use TextDecoder.
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const LATIN1_LABELS = new Set([
@@ -126,20 +129,34 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
-/** The text of a reply body in the given charset (null: UTF-8). */
+/** UTF-8 when the bytes are valid UTF-8, else ISO-8859-1 (which every byte sequence is). */
+export function decodeUtf8OrLatin1(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}
+
+/** The platform's decoder for a charset, or null when it has none (or no TextDecoder at all). */
+function platformDecoder(charset: string): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    return new TextDecoder(charset, { fatal: true });
+  } catch {
+    // A label the platform does not know: a RangeError by the standard.
+    return null;
+  }
+}
+
+/** The text of a reply body in the given charset (null: none named). */
 export function decodeText(bytes: Uint8Array, charset: string | null): string {
-  if (charset === null || UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
+  if (charset === null) return decodeUtf8OrLatin1(bytes);
+  if (UTF8_LABELS.has(charset)) return decodeUtf8(bytes);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
-  if (typeof TextDecoder !== 'function') {
-    throw new TypeError(`the reply's charset "${charset}" cannot be decoded on this platform`);
-  }
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    throw new TypeError(`the reply names an unknown charset "${charset}"`);
-  }
+  const decoder = platformDecoder(charset);
+  if (decoder === null) return decodeUtf8OrLatin1(bytes);
   try {
     return decoder.decode(bytes);
   } catch {

@@ -63,3 +63,42 @@ test('a build without Firebase config still runs, with events on the console bac
     log.mockRestore();
   }
 });
+
+describe('a Firebase call that fails reaches the caller, not the unhandled-rejection hook', () => {
+  test.each([
+    [
+      'logEvent',
+      () => (logEvent as jest.Mock).mockRejectedValueOnce(new Error('analytics down')),
+      () => createTelemetryBackend().analytics.logEvent('AppLaunch'),
+    ],
+    [
+      'logScreenView',
+      () => jest.mocked(logScreenView).mockRejectedValueOnce(new Error('analytics down')),
+      () => createTelemetryBackend().analytics.logScreenView('Video'),
+    ],
+    [
+      'setCrashlyticsCollectionEnabled',
+      () =>
+        jest
+          .mocked(setCrashlyticsCollectionEnabled)
+          .mockRejectedValueOnce(new Error('analytics down')),
+      () => createTelemetryBackend().crashReporter.setCollectionEnabled(true),
+    ],
+  ])('%s', async (_name, fail, call) => {
+    fail();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const caught = await call().then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+      expect(caught).toBe('analytics down');
+      // Give a dropped promise the turn it needs to be reported as unhandled.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

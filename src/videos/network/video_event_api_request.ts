@@ -17,12 +17,15 @@ export async function videoEventApi(
   checkId('videoEventApi', 'episode', episode);
   const path = EVENT_PATHS[event];
   if (path === undefined) throw new TypeError('videoEventApi: unknown video event');
-  // The reply body says nothing the client needs.
-  await storeRequiredCall({
-    operation: 'videoEventApi',
-    method: 'POST',
-    path,
-    body: { episode, wid: workoutId, type: 'workout' },
-  });
+  // The reply body says nothing the client needs: it is not even downloaded.
+  await storeRequiredCall(
+    {
+      operation: 'videoEventApi',
+      method: 'POST',
+      path,
+      body: { episode, wid: workoutId, type: 'workout' },
+    },
+    { ignoreBody: true },
+  );
   return true;
 }

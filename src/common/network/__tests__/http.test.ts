@@ -68,6 +68,19 @@ describe('reply text by the declared charset', () => {
       'ąć',
     ],
     [
+      'ISO-8859-1 bytes with no charset named',
+      { body: Buffer.from('{"t":"Café crème"}', 'latin1') },
+      'Café crème',
+    ],
+    [
+      'a charset the platform does not know, over UTF-8 bytes',
+      {
+        body: Buffer.from(JSON.stringify({ t: title }), 'utf8'),
+        contentType: 'application/json; charset=x-klingon',
+      },
+      title,
+    ],
+    [
       'a UTF-8 body that starts with a byte-order mark',
       { body: Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"t":"é"}', 'utf8')]) },
       'é',
@@ -79,14 +92,17 @@ describe('reply text by the declared charset', () => {
 
   test.each<[string, CannedReply, string]>([
     [
-      'an unknown charset',
-      { body: '{}', contentType: 'application/json; charset=x-klingon' },
-      'probe: the reply names an unknown charset "x-klingon"',
+      'bytes that are not UTF-8 in a body declared UTF-8',
+      {
+        body: Buffer.from('{"t":"Café"}', 'latin1'),
+        contentType: 'application/json; charset=utf-8',
+      },
+      'probe: the reply body is not valid UTF-8 (at byte 9)',
     ],
     [
-      'bytes that are not UTF-8',
-      { body: Buffer.from('{"t":"Café"}', 'latin1') },
-      'probe: the reply body is not valid UTF-8 (at byte 9)',
+      'an odd number of bytes in a body declared UTF-16LE',
+      { body: Buffer.from([0x7b, 0, 0x7d]), contentType: 'application/json; charset=utf-16le' },
+      'probe: the reply body is not valid utf-16le',
     ],
     [
       'a byte above 0x7F declared US-ASCII',
@@ -200,16 +216,16 @@ describe('decoders of our own', () => {
     expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(all));
   });
 
-  test('without TextDecoder the built-in charsets still decode and others fail clearly', () => {
+  test('without TextDecoder the built-in charsets still decode and others fall back', () => {
     const saved = globalThis.TextDecoder;
     // Some phone engines have no TextDecoder.
     Object.defineProperty(globalThis, 'TextDecoder', { value: undefined, configurable: true });
     try {
       expect(decodeText(Buffer.from('é☕', 'utf8'), null)).toBe('é☕');
       expect(decodeText(Buffer.from('é', 'latin1'), 'iso-8859-1')).toBe('é');
-      expect(() => decodeText(Buffer.from('x'), 'windows-1252')).toThrow(
-        new TypeError('the reply\'s charset "windows-1252" cannot be decoded on this platform'),
-      );
+      // UTF-8 when the bytes are valid UTF-8, else ISO-8859-1.
+      expect(decodeText(Buffer.from('é☕', 'utf8'), 'windows-1252')).toBe('é☕');
+      expect(decodeText(Buffer.from('é', 'latin1'), 'windows-1252')).toBe('é');
     } finally {
       Object.defineProperty(globalThis, 'TextDecoder', { value: saved, configurable: true });
     }

@@ -35,12 +35,29 @@ export interface CannedReply {
   readonly body?: string | Buffer;
   /** Default "application/json" (no charset named); null sends no content type at all. */
   readonly contentType?: string | null;
+  /** Further reply headers (a redirect's Location, say). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * How the body goes out: whole (the default); `cut`: the headers announce the whole body, half
+   * of it is sent and the connection is then reset; `held`: the headers announce the whole body,
+   * a first piece is sent and the rest never comes, the connection staying open.
+   */
+  readonly delivery?: 'whole' | 'cut' | 'held';
   /** Runs when the request has arrived, before the reply goes out. */
   readonly onArrival?: () => void;
 }
 
+export interface StartOptions {
+  /** The address to listen on (default 127.0.0.1); any of 127.0.0.0/8 is this machine. */
+  readonly address?: string;
+  /** Point AppConfig at this server (default true); false for a second, foreign host. */
+  readonly configure?: boolean;
+}
+
 export class TestServer {
   readonly requests: RecordedRequest[] = [];
+  /** Replies whose connection the client closed before their body was all sent. */
+  readonly abandoned: RecordedRequest[] = [];
   private queue: CannedReply[] = [];
   private fallback: CannedReply = { status: 200, json: {} };
 
@@ -50,17 +67,19 @@ export class TestServer {
   ) {}
 
   /** Starts on a free port and configures AppConfig for it. */
-  static async start(): Promise<TestServer> {
+  static async start(options: StartOptions = {}): Promise<TestServer> {
+    const address = options.address ?? '127.0.0.1';
     const started: { self?: TestServer } = {};
     const server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => started.self?.answer(req, Buffer.concat(chunks), res));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, address, resolve));
     const { port } = server.address() as AddressInfo;
-    const self = new TestServer(server, `127.0.0.1:${port}`);
+    const self = new TestServer(server, `${address}:${port}`);
     started.self = self;
+    if (options.configure === false) return self;
     AppConfig.configure(
       settingsFromEnvironment(
         { CORVELLA_SERVICE_HOST: self.host, CORVELLA_SERVICE_SCHEME: 'http' },
@@ -80,8 +99,14 @@ export class TestServer {
     this.fallback = reply;
   }
 
+  /** The address of a path on this server. */
+  url(path: string): string {
+    return `http://${this.host}${path}`;
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.abandoned.length = 0;
     this.queue = [];
     this.fallback = { status: 200, json: {} };
   }
@@ -100,14 +125,15 @@ export class TestServer {
   private answer(req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): void {
     const target = req.url ?? '';
     const mark = target.indexOf('?');
-    this.requests.push({
+    const recorded: RecordedRequest = {
       method: req.method ?? '',
       target,
       path: mark < 0 ? target : target.slice(0, mark),
       query: mark < 0 ? '' : target.slice(mark + 1),
       headers: req.headers,
       body,
-    });
+    };
+    this.requests.push(recorded);
     const reply = this.queue.shift() ?? this.fallback;
     reply.onArrival?.();
     const payload =
@@ -116,8 +142,21 @@ export class TestServer {
         : Buffer.from(JSON.stringify('json' in reply ? reply.json : {}), 'utf8');
     const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
     if (contentType !== null) res.setHeader('Content-Type', contentType);
+    for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
     res.statusCode = reply.status ?? 200;
-    res.end(payload);
+    const delivery = reply.delivery ?? 'whole';
+    if (delivery === 'whole') {
+      res.end(payload);
+      return;
+    }
+    res.setHeader('Content-Length', String(payload.length));
+    res.on('close', () => {
+      if (!res.writableFinished) this.abandoned.push(recorded);
+    });
+    const first = payload.subarray(0, delivery === 'cut' ? payload.length >> 1 : 65536);
+    res.write(first, () => {
+      if (delivery === 'cut') req.socket.resetAndDestroy();
+    });
   }
 }
 

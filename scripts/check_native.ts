@@ -1,0 +1,181 @@
+// The native check: generates the Android and iOS projects from the Expo config in a scratch
+// copy of the project, checks the manifest, the network security config and Info.plist against
+// what the features need (native_rules.ts), and builds the native JavaScript bundles (Hermes),
+// so that an import that only fails on a phone fails here. Prints what it found and how long
+// each step took; exits 1 on any problem.
+//
+//   npx tsx scripts/check_native.ts [--skip-export] [--keep]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
+import { LOOPBACK_HOSTS } from '../src/common/helpers/settings';
+import {
+  checkAndroidManifest,
+  checkInfoPlist,
+  checkNetworkSecurityConfig,
+  type Plist,
+  type XmlDocument,
+} from './native_rules';
+
+const root = path.resolve(__dirname, '..');
+const args = new Set(process.argv.slice(2));
+
+/** Folders that are generated, installed or local, never part of the project's sources. */
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'web-build']);
+
+/** The project's own files: git's list where there is one, else a walk of the folder. */
+function projectFiles(): string[] {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  if (listed.status === 0 && listed.stdout) {
+    return listed.stdout
+      .split('\0')
+      .filter((file) => file !== '' && !SKIPPED.has(file.split('/')[0]))
+      .filter((file) => fs.existsSync(path.join(root, file)));
+  }
+  const out: string[] = [];
+  const walk = (relative: string): void => {
+    for (const entry of fs.readdirSync(path.join(root, relative), { withFileTypes: true })) {
+      const file = path.join(relative, entry.name);
+      if (entry.isDirectory()) {
+        if (!SKIPPED.has(entry.name)) walk(file);
+      } else if (entry.isFile()) {
+        out.push(file);
+      }
+    }
+  };
+  walk('');
+  return out;
+}
+
+function copyProject(target: string): number {
+  const files = projectFiles();
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(target, file));
+  }
+  // The installed packages are used where they are.
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  return files.length;
+}
+
+function timed(label: string, command: string, commandArgs: string[], cwd: string): number {
+  const begun = performance.now();
+  console.log(`\n$ ${command} ${commandArgs.join(' ')}`);
+  const result = spawnSync(command, commandArgs, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const seconds = (performance.now() - begun) / 1000;
+  if (result.status !== 0) {
+    throw new Error(
+      `${label} failed (exit ${result.status ?? result.signal}) after ${seconds.toFixed(1)} s`,
+    );
+  }
+  return seconds;
+}
+
+async function readXml(file: string): Promise<XmlDocument | null> {
+  if (!fs.existsSync(file)) return null;
+  return (await XML.readXMLAsync({ path: file })) as unknown as XmlDocument;
+}
+
+function infoPlistPath(app: string): string {
+  const ios = path.join(app, 'ios');
+  for (const entry of fs.readdirSync(ios, { withFileTypes: true })) {
+    const candidate = path.join(ios, entry.name, 'Info.plist');
+    if (entry.isDirectory() && !entry.name.endsWith('.xcodeproj') && fs.existsSync(candidate)) {
+      return candidate;
+    }
+  }
+  throw new Error('no ios/<name>/Info.plist was generated');
+}
+
+function sizes(folder: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(hbc|js)$/.test(entry.name)) {
+        const kib = fs.statSync(file).size / 1024;
+        out.push(`  ${path.relative(folder, file)}: ${kib.toFixed(0)} KiB`);
+      }
+    }
+  };
+  if (fs.existsSync(folder)) walk(folder);
+  return out.sort();
+}
+
+async function main(): Promise<number> {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-native-'));
+  const app = path.join(scratch, 'app');
+  const figures: string[] = [];
+  try {
+    const copied = copyProject(app);
+    console.log(`native check: ${copied} project files copied to a scratch folder`);
+
+    const prebuild = timed(
+      'expo prebuild',
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--platform', 'all'],
+      app,
+    );
+    figures.push(`expo prebuild: ${prebuild.toFixed(1)} s`);
+
+    const androidMain = path.join(app, 'android', 'app', 'src', 'main');
+    const manifest = await readXml(path.join(androidMain, 'AndroidManifest.xml'));
+    const securityConfig = await readXml(
+      path.join(androidMain, 'res', 'xml', 'network_security_config.xml'),
+    );
+    const info = plist.parse(fs.readFileSync(infoPlistPath(app), 'utf8')) as Plist;
+    const problems = [
+      ...(manifest ? checkAndroidManifest(manifest) : ['AndroidManifest.xml: not generated']),
+      ...checkNetworkSecurityConfig(securityConfig, LOOPBACK_HOSTS),
+      ...checkInfoPlist(info),
+    ];
+    if (problems.length > 0) {
+      console.error('\nnative check: the generated projects do not hold what the features need:');
+      for (const problem of problems) console.error(`  - ${problem}`);
+      return 1;
+    }
+    console.log(
+      '\nnative check: AndroidManifest.xml, network_security_config.xml and Info.plist hold what the features need',
+    );
+
+    if (!args.has('--skip-export')) {
+      const output = path.join(scratch, 'export');
+      const exported = timed(
+        'expo export',
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output],
+        root,
+      );
+      figures.push(`expo export (android + ios): ${exported.toFixed(1)} s`);
+      figures.push('bundles:', ...sizes(path.join(output, '_expo', 'static', 'js')));
+    }
+    return 0;
+  } finally {
+    if (figures.length > 0) console.log(`\n${figures.join('\n')}`);
+    if (args.has('--keep')) console.log(`scratch folder kept: ${scratch}`);
+    else fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`native check: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
