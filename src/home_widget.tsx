@@ -33,7 +33,7 @@ function EmptyTabScreen(_props: TabScreenProps) {
 
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [
-  // VideosAppWidget: loadVideos fetchVideos, loadVideo fetchVideo, source "videos".
+  // VideosAppWidget: loadVideos fetchVideos, loader catalogue (fetchVideo), source "videos".
   { label: 'Videos', icon: 'video-collection', screen: VideosTab },
   // DashboardWidget.
   { label: 'Dashboard', icon: 'dashboard', screen: EmptyTabScreen },

@@ -18,6 +18,7 @@ import { Card, Divider, List } from 'react-native-paper';
 
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
+import type { VideoLoaderName } from '../../videos/ui/video_loaders';
 import { usePageNavigator } from '../navigation/page_navigator';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
@@ -30,15 +31,14 @@ export type VideoRow = Pick<
   'videoId' | 'imageUrl' | 'title' | 'difficulty' | 'duration' | 'warning_conditions'
 >;
 
-export type LoadVideo = (videoId: number) => Promise<Video>;
-
 export interface VideosListViewWidgetProps<T extends VideoRow> {
   readonly videos: readonly T[];
   /** The workout the rows are episodes of; none on the Videos tab and the archive. */
   readonly workout?: Workout | null;
   /** Asked for more rows near the end; absent where the list is complete. */
   readonly loadMore?: (() => unknown) | null;
-  readonly loadVideo: LoadVideo;
+  /** Which operation the video screen loads a row's video with. */
+  readonly loader: VideoLoaderName;
   readonly source: string;
 }
 
@@ -53,7 +53,7 @@ const WINDOWING = {
 } as const;
 
 export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWidgetProps<T>) {
-  const { videos, workout, loadMore, loadVideo, source } = props;
+  const { videos, workout, loadMore, loader, source } = props;
   const { push } = usePageNavigator();
 
   // The latest `loadMore`, read by the scroll listener without rebinding it on every build.
@@ -76,14 +76,13 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
       // Nothing happens when the video screen closes again.
       push('Video', {
         videoId: row.videoId,
-        warningsShown: false,
-        episode: index + 1,
-        loadVideo,
         source,
-        workout: workout ?? null,
+        episode: index + 1,
+        workoutId: workout?.workoutId ?? null,
+        loader,
       }).catch(() => undefined);
     },
-    [push, loadVideo, source, workout],
+    [push, loader, source, workout],
   );
 
   const renderItem = useCallback(

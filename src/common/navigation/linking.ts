@@ -1,5 +1,6 @@
-// On device the stack keeps no links: page params hold operations and records, which no link
-// could carry, so pages are only opened from within the app.
+// On device the stack keeps no links: pages are opened from within the app only. Their params
+// are plain JSON all the same (see linking.web.ts), so links could be added without changing a
+// page.
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { StackParamList } from './pages';

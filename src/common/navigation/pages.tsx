@@ -7,14 +7,18 @@ import type { ComponentType } from 'react';
 import { LoginScreenWidget } from '../../auth/ui/login_screen';
 import { NeedNewPlanScreenWidget } from '../../auth/ui/need_new_plan_screen';
 import { Home } from '../../home_widget';
-import { VideoAppPage, type VideoAppWidgetProps } from '../../videos/ui/single_video';
+import { VideoAppPage } from '../../videos/ui/single_video';
+import type { VideoPageParams } from '../../videos/ui/video_page_params';
 
-/** The params of each page, by page name. Params may hold functions and records. */
+/**
+ * The params of each page, by page name. Params are plain JSON (ids, names, texts): the browser
+ * keeps them in the page's address.
+ */
 export interface PageParams {
   Home: undefined;
   Login: undefined;
   NeedNewPlan: undefined;
-  Video: VideoAppWidgetProps;
+  Video: VideoPageParams;
 }
 
 export type PageName = keyof PageParams;

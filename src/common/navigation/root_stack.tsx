@@ -16,7 +16,6 @@ import { PageResultsContext } from './page_navigator';
 import { PageResults } from './page_results';
 import { FIRST_PAGE, PAGES, type PageName, type StackParamList } from './pages';
 import { useScreenViews } from './screen_views';
-import { allowNonSerializableParams } from './serializable_params';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -44,10 +43,6 @@ function ResultTracker({
 export function RootStack({ pages = PAGES, initialPage = FIRST_PAGE }: RootStackProps) {
   const [results] = useState(() => new PageResults());
   const names = useMemo(() => Object.keys(pages), [pages]);
-
-  useEffect(() => {
-    allowNonSerializableParams(names);
-  }, [names]);
 
   return (
     <PageResultsContext.Provider value={results}>

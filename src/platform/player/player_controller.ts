@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { lockLandscape, lockPortraitUp, setSystemBarsHidden } from '../device';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
+import { MemberPlayback } from './member_playback';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
   DataSource,
@@ -14,8 +15,12 @@ import type {
   PlayerController,
   PlayerEvent,
   PlayerEventListener,
+  PlayerSnapshot,
   PlayerStatus,
+  PlayerViewController,
 } from './types';
+
+export type { PlayerSnapshot } from './types';
 
 /** How often the player reports its position, in seconds. */
 export const TIME_UPDATE_INTERVAL_SECONDS = 0.5;
@@ -25,20 +30,8 @@ export const LOAD_FAILED_MESSAGE = 'This video could not be played.';
 
 type Subscription = ReturnType<VideoPlayer['addListener']>;
 
-/** What the player view draws; replaced as a whole on every change. */
-export interface PlayerSnapshot {
-  readonly status: PlayerStatus;
-  readonly errorMessage: string | null;
-  readonly playing: boolean;
-  /** Playback started at least once: the poster goes away for good. */
-  readonly hasStarted: boolean;
-  readonly muted: boolean;
-  readonly position: number;
-  readonly duration: number;
-  readonly buffered: number;
-  readonly isFullScreen: boolean;
-  readonly disposed: boolean;
-}
+/** Within this many seconds of the duration the position counts as the end. */
+export const END_TOLERANCE_SECONDS = 0.25;
 
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -57,7 +50,7 @@ function bestEffort(action: () => unknown): void {
   }
 }
 
-export class CorvellaPlayerController implements PlayerController {
+export class CorvellaPlayerController implements PlayerController, PlayerViewController {
   readonly liveStream: boolean;
   private player: VideoPlayer | null;
   private readonly listeners = new Set<PlayerEventListener>();
@@ -69,6 +62,9 @@ export class CorvellaPlayerController implements PlayerController {
   private playWhenReady: boolean;
   private initialized = false;
   private startOffsetApplied = false;
+  private readonly member = new MemberPlayback();
+  // The player stopped at the end: a play starts again from the beginning.
+  private ended = false;
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -119,19 +115,40 @@ export class CorvellaPlayerController implements PlayerController {
   play(): void {
     const player = this.player;
     if (!player || this.snapshot.status === 'error') return;
+    this.member.memberPlay();
+    if (this.ended) {
+      // Android and iOS stay at the end on play(); the browser would restart by itself.
+      this.ended = false;
+      player.currentTime = 0;
+    }
     if (player.status !== 'readyToPlay') this.playWhenReady = true;
     player.play();
   }
 
   pause(): void {
+    const player = this.player;
+    if (!player) return;
     this.playWhenReady = false;
-    this.player?.pause();
+    const now = this.member.memberPause(this.snapshot.playing);
+    player.pause();
+    if (now) this.emit({ type: now });
+  }
+
+  pauseSilently(): void {
+    this.member.appPause();
+    this.playWhenReady = false;
+    try {
+      this.player?.pause();
+    } catch {
+      // A player that cannot pause any more is not playing either.
+    }
   }
 
   seekTo(seconds: number): void {
     const player = this.player;
     if (!player || !Number.isFinite(seconds)) return;
     const target = Math.max(0, seconds);
+    this.ended = false;
     player.currentTime = target;
     this.update({ position: target });
     this.emit({ type: 'other', name: 'seek' });
@@ -189,6 +206,8 @@ export class CorvellaPlayerController implements PlayerController {
     const player = this.player;
     if (!player) return;
     this.player = null;
+    // Releasing is the app's doing: whatever the player says on its way out, nobody hears it.
+    this.member.appPause();
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
     this.releasePlayer(player);
     this.listeners.clear();
@@ -251,15 +270,23 @@ export class CorvellaPlayerController implements PlayerController {
     if (player !== this.player) return;
     const event = translatePlayerEvent(name, payload, () => player.duration);
     switch (event.type) {
-      case 'play':
+      case 'play': {
         this.update({ playing: true, hasStarted: true });
-        break;
-      case 'pause':
+        const told = this.member.playingChanged(true, this.playingContext(player));
+        if (told) this.emit({ type: told });
+        return;
+      }
+      case 'pause': {
         this.update({ playing: false });
-        break;
+        const told = this.member.playingChanged(false, this.playingContext(player));
+        if (told) this.emit({ type: told });
+        return;
+      }
       case 'finished':
+        this.ended = true;
         this.update({ playing: false });
-        break;
+        this.emit({ type: this.member.playedToEnd() });
+        return;
       case 'progress': {
         const buffered = (payload as { bufferedPosition?: unknown } | null)?.bufferedPosition;
         this.update({
@@ -312,6 +339,17 @@ export class CorvellaPlayerController implements PlayerController {
         this.update({ duration: this.readDuration() });
         break;
     }
+  }
+
+  private playingContext(player: VideoPlayer): { status: PlayerStatus; atEnd: boolean } {
+    let atEnd = false;
+    try {
+      const { currentTime, duration } = player;
+      atEnd = duration > 0 && currentTime >= duration - END_TOLERANCE_SECONDS;
+    } catch {
+      // A player that cannot say where it is is not at its end.
+    }
+    return { status: this.snapshot.status, atEnd };
   }
 
   private releasePlayer(player: VideoPlayer): void {

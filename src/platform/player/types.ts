@@ -1,5 +1,6 @@
 // Settings and events of the in-app video player. The screens describe the player with these
 // plain objects; the controller (player_controller) and the view (player_view) carry them out.
+import type { VideoPlayer } from 'expo-video';
 
 /** What the player tells its listeners. Times are seconds (numbers) when the player has them. */
 export type PlayerEvent =
@@ -147,14 +148,70 @@ export interface DataSource {
 
 export type PlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
-export interface PlayerController {
-  /** Adds a listener; the returned function removes it. */
-  addEventsListener(listener: PlayerEventListener): () => void;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): void;
+/** What the player's views draw; replaced as a whole on every change. */
+export interface PlayerSnapshot {
+  readonly status: PlayerStatus;
+  readonly errorMessage: string | null;
+  readonly playing: boolean;
+  /** Playback started at least once: the poster goes away for good. */
+  readonly hasStarted: boolean;
+  readonly muted: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly buffered: number;
+  readonly isFullScreen: boolean;
+  readonly disposed: boolean;
+}
+
+/** The player's state for views: read it, and hear when it changes (useSyncExternalStore). */
+export interface PlayerStateSource {
+  getSnapshot(): PlayerSnapshot;
+  /** The returned function stops the notifications. */
+  subscribe(onChange: () => void): () => void;
+}
+
+/** Entering and leaving the player's own full-screen mode. */
+export interface FullScreenControl {
   enterFullScreen(): void;
   exitFullScreen(): void;
+}
+
+/** What the control bar works: the member's play and pause, sound, position, full screen. */
+export interface ControlsController extends PlayerStateSource, FullScreenControl {
+  /** A live stream has no position to show or seek to. */
+  readonly liveStream: boolean;
+  /** The member's play. */
+  play(): void;
+  /** The member's pause; it is reported to listeners as a pause. */
+  pause(): void;
+  setMuted(muted: boolean): void;
+  seekTo(seconds: number): void;
+}
+
+/** What the player view needs beyond the controls: the surface to show and the retry. */
+export interface PlayerViewController extends ControlsController {
+  /** The expo-video player to show, null once released. */
+  readonly videoPlayer: VideoPlayer | null;
+  /** Counts the players made for this controller, so a view shows each in a new surface. */
+  readonly playerGeneration: number;
+  /** Reloads the source after an error. */
+  retry(): void;
+}
+
+/** What screens hold: events, playback, full screen and the player's life. */
+export interface PlayerController extends FullScreenControl {
+  /** Adds a listener; the returned function removes it. */
+  addEventsListener(listener: PlayerEventListener): () => void;
+  /** The member's play. */
+  play(): void;
+  /** The member's pause: listeners hear a pause event. */
+  pause(): void;
+  /**
+   * A pause the app makes (a dialog over the video, a hand-over to another device): the player
+   * stops and listeners hear nothing of it; the member's next play is a new start.
+   */
+  pauseSilently(): void;
+  seekTo(seconds: number): void;
   readonly isFullScreen: boolean;
   /** 'error' when the source is missing or failed to load; the view then offers retry. */
   readonly status: PlayerStatus;
@@ -162,6 +219,8 @@ export interface PlayerController {
   readonly isVideoInitialized: boolean;
   /** Reloads the source after an error. */
   retry(): void;
-  /** Pauses and releases the player; safe to call twice; never throws. */
+  /**
+   * Stops and releases the player without a pause event; safe to call twice; never throws.
+   */
   dispose(): void;
 }

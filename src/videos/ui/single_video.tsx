@@ -1,222 +1,77 @@
 // The screen of one on-demand video: sign-in prompt, access rule, the in-app player and the
-// video's details.
+// video's details. Its state and named operations live in `useVideoAppState`.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Surface } from 'react-native-paper';
 
 import { CastDialogHost } from '../../common/components/cast_discovery';
 import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
-import type { LoadVideo } from '../../common/components/videos_list_view_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR, BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { montserrat, poppins } from '../../common/helpers/fonts';
-import type { Video } from '../../common/models/dtos/video_dto';
-import type { Workout } from '../../common/models/dtos/workout_dto';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import {
-  activateKeepAwake,
   allowPortrait,
   allowPortraitAndLandscape,
-  deactivateKeepAwake,
-  lockPortraitUp,
   setSystemBarsHidden,
 } from '../../platform/device';
-import { createPlayerController } from '../../platform/player/player_controller';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
-import type {
-  ControlsConfiguration,
-  OverflowMenuItem,
-  PlayerConfiguration,
-  PlayerController,
-} from '../../platform/player/types';
-import { openSessionStore, type SessionStore } from '../../platform/session_store';
-import { videoEventApi } from '../network/video_event_api_request';
-import { mayPlay } from './access_rule';
 import { useCastHandover } from './use_cast_handover';
-import { createPlayerListener, PlaybackReports } from './playback_reports';
-import {
-  videoControlsConfiguration,
-  videoDataSource,
-  videoPlayerConfiguration,
-} from './video_player_settings';
+import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
+import { videoPageParams, type VideoPageParams } from './video_page_params';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
+export { REFRESH_DELAY_MS } from './use_video_app_state';
 
 export const LOGIN_PROMPT = 'In order to view this video you need to login';
 export const WARNING_LABEL = 'Warning: Not suitable for everybody';
 export const FAVOURITE_LABEL = 'Favourite';
 
-/** After a login or a return, the token is read again this much later. */
-export const REFRESH_DELAY_MS = 500;
-
-/** The screen description, as its opener gives it. */
-export interface VideoAppWidgetProps {
-  readonly videoId: number;
-  /** False when opened; the user warnings are shown at most once per opened screen. */
-  readonly warningsShown: boolean;
-  readonly episode: number;
-  readonly loadVideo: LoadVideo;
-  readonly source: string;
-  readonly workout: Workout | null;
-}
+/** The screen description: the page's params, and the loaders and menu entries to use. */
+export type VideoAppWidgetProps = VideoPageParams & VideoAppOptions;
 
 const APP_BAR_HEIGHT = 50;
 const PLAYER_ASPECT_RATIO = 16 / 9;
-let keepAwakeTags = 0;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
-  const { videoId, loadVideo, source } = props;
+  // The cast entry and panel reach the screen's state when they are used, not while building.
+  const stateRef = useRef<VideoAppState | null>(null);
+  const cast = useCastHandover({
+    video: () => stateRef.current?.video ?? null,
+    exitFullScreen: () => stateRef.current?.player?.controller.exitFullScreen(),
+    onVideoEvent: (event) => stateRef.current?.cast_video_event_callback(event),
+  });
+  const extraItems = props.overflowMenuItems;
+  const overflowMenuItems = useMemo(
+    () => [cast.castMenuItem, ...(extraItems ?? [])],
+    [cast.castMenuItem, extraItems],
+  );
+  const state = useVideoAppState(props, { ...props, overflowMenuItems });
+  useEffect(() => {
+    stateRef.current = state;
+  });
+  const { authToken, video, denied, player, release, recreate } = state;
   const navigator = usePageNavigator();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
-
-  // The flag belongs to this opened screen, not to its rebuilt state.
-  const screen = useRef({ warningsShown: props.warningsShown }).current;
-  const latest = useRef(props);
-  latest.current = props;
-
-  const [authToken, setAuthToken] = useState<string | null>(null);
-  const [video, setVideo] = useState<Video | null>(null);
-
-  const mounted = useRef(true);
-  const prefs = useRef<SessionStore | null>(null);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const keepAwakeTag = useRef(`video-screen-${++keepAwakeTags}`).current;
-
-  const playerController = useRef<PlayerController | null>(null);
-  const playerConfiguration = useRef<PlayerConfiguration | null>(null);
-  const controlsConfiguration = useRef<ControlsConfiguration | null>(null);
-  const playerWidget = useRef<ReactNode>(null);
-  const [reports] = useState(
-    () =>
-      new PlaybackReports(
-        () => ({ workout: latest.current.workout, episode: latest.current.episode }),
-        videoEventApi,
-      ),
-  );
-
-  const videoRef = useRef<Video | null>(null);
-  videoRef.current = video;
   // The in-app player shows while the screen is not casting.
-  const cast = useCastHandover({
-    reports,
-    video: () => videoRef.current,
-    exitFullScreen: () => playerController.current?.exitFullScreen(),
-  });
   const { isCasting } = cast;
 
-  // Casting takes the in-app player away; Stop builds a new one, paused at the beginning.
+  // Casting releases the in-app player (silently: it is not the member's pause); Stop makes a
+  // new one that waits at the beginning for the member's play.
+  const wasCasting = useRef(false);
   useEffect(() => {
-    if (!isCasting) return;
-    const controller = playerController.current;
-    playerController.current = null;
-    playerWidget.current = null;
-    if (controller) {
-      try {
-        controller.pause();
-        controller.dispose();
-      } catch {
-        // the panel shows all the same
-      }
-    }
-  }, [isCasting]);
+    if (isCasting === wasCasting.current) return;
+    wasCasting.current = isCasting;
+    if (isCasting) release();
+    else recreate({ paused: true });
+  }, [isCasting, release, recreate]);
+  // Which player is full screen: a player made anew (after a hand-over) starts inline.
+  const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
+  const isFullScreen = player !== null && fullScreenOf === player.controller;
 
-  const readToken = useCallback(async () => {
-    const store = prefs.current ?? (await openSessionStore());
-    prefs.current = store;
-    if (mounted.current) setAuthToken(store.getString('auth_token') ?? '');
-  }, []);
-
-  const _getVideoData = useCallback(async () => {
-    try {
-      const loaded = await loadVideo(videoId);
-      if (mounted.current) setVideo(loaded);
-    } catch {
-      // The progress view stays; the user leaves with the back action.
-    }
-  }, [loadVideo, videoId]);
-
-  const refresh_state = useCallback(() => {
-    void _getVideoData();
-    if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      readToken().catch(() => undefined);
-    }, REFRESH_DELAY_MS);
-  }, [_getVideoData, readToken]);
-
-  // initState / dispose. Crash reporting is hooked once per process at start-up, not here.
-  useEffect(() => {
-    mounted.current = true;
-    void activateKeepAwake(keepAwakeTag);
-    readToken().catch(() => undefined);
-    void _getVideoData();
-    return () => {
-      mounted.current = false;
-      if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
-      void deactivateKeepAwake(keepAwakeTag);
-      const controller = playerController.current;
-      playerController.current = null;
-      if (controller) {
-        try {
-          controller.pause();
-          controller.dispose();
-        } catch {
-          // Closing the screen never raises a player error to the user.
-        }
-      }
-      void lockPortraitUp();
-      // Leaving from landscape must not leave the rest of the app without its system bars.
-      void setSystemBarsHidden(false);
-    };
-    // The screen loads its video once; a new description is a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onLoginPressed = useCallback(async () => {
-    try {
-      await navigator.push('Login');
-      await readToken();
-      refresh_state();
-    } catch {
-      // ignored: the login view stays
-    }
-  }, [navigator, readToken, refresh_state]);
-
-  const create_player = (loaded: Video): ReactNode => {
-    const castMenuItems: OverflowMenuItem[] = [cast.castMenuItem];
-    const controls = videoControlsConfiguration(castMenuItems);
-    const configuration = videoPlayerConfiguration(loaded);
-    const controller = createPlayerController(configuration, videoDataSource(loaded));
-    controller.addEventsListener(
-      createPlayerListener({
-        reports,
-        screen,
-        userWarnings: () => loaded.userWarnings,
-        pausePlayer: () => controller.pause(),
-        showAlertDialog,
-      }),
-    );
-    controlsConfiguration.current = controls;
-    playerConfiguration.current = configuration;
-    playerController.current = controller;
-    playerWidget.current = (
-      <View style={styles.playerArea} testID="player-area">
-        <PlayerBox>
-          <CorvellaPlayerView
-            controller={controller}
-            controls={controls}
-            configuration={configuration}
-          />
-        </PlayerBox>
-      </View>
-    );
-    return playerWidget.current;
-  };
-
-  const denied = video !== null && !mayPlay(source, video.accessLevel);
   const playerShown = authToken !== null && authToken !== '' && video !== null;
 
   // The plan screen takes this page's place right after the build that found the video denied,
@@ -228,12 +83,16 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     navigator.replace('NeedNewPlan');
   }, [denied, playerShown, navigator]);
 
-  // Orientation permissions and system bars follow the player and the screen's shape.
+  // While full screen the player holds its landscape lock; nothing here may undo it. Outside
+  // full screen the screen allows every orientation (portrait only while casting).
   useEffect(() => {
-    if (!playerShown) return;
+    if (!playerShown || isFullScreen) return;
     void (isCasting ? allowPortrait() : allowPortraitAndLandscape());
+  }, [playerShown, isCasting, isFullScreen]);
+  useEffect(() => {
+    if (!playerShown || isFullScreen) return;
     void setSystemBarsHidden(landscape);
-  }, [playerShown, isCasting, landscape]);
+  }, [playerShown, isFullScreen, landscape]);
 
   if (authToken === null) return <View style={styles.nothing} testID="video-screen-empty" />;
 
@@ -250,7 +109,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
             <View style={styles.gap25} />
             <Surface style={styles.loginSurface} elevation={5}>
               <Pressable
-                onPress={() => void onLoginPressed()}
+                onPress={() => void state.onLoginPressed()}
                 accessibilityRole="button"
                 style={styles.loginButton}
                 testID="video-login-button"
@@ -276,20 +135,30 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     );
   }
 
-  // Build step for the player area; casting replaces it with the remote panel.
-  const playerArea = isCasting
-    ? cast.castPanel(video)
-    : playerController.current !== null && playerWidget.current !== null
-      ? playerWidget.current
-      : create_player(video);
-
+  // Landscape and full screen show the player alone: nothing may be drawn over the video.
+  const playerOnly = landscape || isFullScreen;
   return (
-    <View style={[styles.page, landscape && styles.pageLandscape]} testID="video-screen">
-      {landscape ? null : appBar}
+    <View style={[styles.page, playerOnly && styles.pageLandscape]} testID="video-screen">
+      {playerOnly ? null : appBar}
       <View style={styles.column}>
-        {landscape ? null : <Text style={styles.title}>{video.title}</Text>}
-        {playerArea}
-        {landscape ? null : (
+        {playerOnly ? null : <Text style={styles.title}>{video.title}</Text>}
+        {isCasting ? (
+          cast.castPanel(video)
+        ) : (
+          <View style={styles.playerArea} testID="player-area">
+            <PlayerBox>
+              {player && (
+                <CorvellaPlayerView
+                  controller={player.controller}
+                  controls={player.controls}
+                  configuration={player.configuration}
+                  onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
+                />
+              )}
+            </PlayerBox>
+          </View>
+        )}
+        {playerOnly ? null : (
           <>
             <View style={styles.row}>
               <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
@@ -319,16 +188,15 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   );
 }
 
-/** The "Video" page of the stack: the screen description arrives as the page's params. */
+/** The "Video" page of the stack: its params come from the opener, or from the address. */
 export function VideoAppPage() {
   const params = usePageParams<'Video'>();
-  return <VideoAppWidget {...params} />;
+  return <VideoAppWidget {...videoPageParams(params as unknown as Record<string, unknown>)} />;
 }
 
 /**
- * The 16:9 box of the player. The view is built once and kept, so it follows the screen's shape
- * itself: in landscape the box is as high as the screen at most, or its control bar would hang
- * below the bottom edge.
+ * The 16:9 box of the player. In landscape the box is as high as the screen at most, or its
+ * control bar would hang below the bottom edge.
  */
 function PlayerBox({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();

@@ -1,7 +1,7 @@
 // The video screen's casting state: `isCasting` and `_device`, `set_cast_state`,
 // `cast_video_event_callback`, the "Chromecast" overflow entry and the remote panel that takes
 // the player's place. The screen decides what happens to its in-app player.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { showCastDialog } from '../../common/components/cast_discovery';
@@ -9,8 +9,7 @@ import { CastPlayerWidget } from '../../common/components/cast_player_widget';
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { CastReceiver } from '../../platform/cast/cast_types';
 import type { OverflowMenuItem } from '../../platform/player/types';
-import { CastMenuAction, castVideoEventCallback } from './cast_handover';
-import type { PlaybackReports } from './playback_reports';
+import { CastMenuAction } from './cast_handover';
 
 export interface CastHandover {
   readonly isCasting: boolean;
@@ -24,11 +23,12 @@ export interface CastHandover {
 }
 
 export function useCastHandover(options: {
-  readonly reports: PlaybackReports;
   /** The loaded video, when there is one. */
   readonly video: () => Video | null;
   /** Leaves full screen on the in-app player, if there is one. */
   readonly exitFullScreen: () => void;
+  /** The screen's report side of the panel's events. */
+  readonly onVideoEvent: (event: string) => void;
 }): CastHandover {
   const latest = useRef(options);
   latest.current = options;
@@ -44,12 +44,9 @@ export function useCastHandover(options: {
     setState((previous) => ({ isCasting, device: receiver ?? previous.device }));
   }, []);
 
-  const cast_video_event_callback = useMemo(() => {
-    const forward = castVideoEventCallback(options.reports);
-    return (event: string) => {
-      if (mounted.current) forward(event);
-    };
-  }, [options.reports]);
+  const cast_video_event_callback = useCallback((event: string) => {
+    if (mounted.current) latest.current.onVideoEvent(event);
+  }, []);
 
   const [menu] = useState(
     () =>

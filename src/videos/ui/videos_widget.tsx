@@ -3,21 +3,18 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import {
-  VideosListViewWidget,
-  type LoadVideo,
-} from '../../common/components/videos_list_view_widget';
+import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
-import { fetchVideo } from '../network/video_api_request';
 import { fetchVideos } from '../network/videos_api_request';
+import type { VideoLoaderName } from './video_loaders';
 import { VideosPagingState, type LoadVideos } from './video_paging';
 
 export const VIDEOS_LIST_BUILD_EVENT = 'VideosListBuild';
 
 export interface VideosAppWidgetProps {
   readonly loadVideos: LoadVideos;
-  readonly loadVideo: LoadVideo;
+  readonly loader: VideoLoaderName;
   readonly source: string;
   readonly analytics: Analytics;
 }
@@ -62,7 +59,7 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
       videos={state.videos.videos}
       workout={null}
       loadMore={state.getVideos}
-      loadVideo={props.loadVideo}
+      loader={props.loader}
       source={props.source}
     />
   );
@@ -73,7 +70,7 @@ export function VideosTab({ analytics }: { analytics: Analytics }) {
   return (
     <VideosAppWidget
       loadVideos={fetchVideos}
-      loadVideo={fetchVideo}
+      loader="catalogue"
       source="videos"
       analytics={analytics}
     />

@@ -58,6 +58,12 @@ describe('the player view before and during playback', () => {
     expect(fake.play).not.toHaveBeenCalled();
   });
 
+  test('the poster is fitted as the video is, so a full-window layer does not crop it', async () => {
+    await renderPlayer();
+    expect(screen.getByTestId('player-placeholder').props.contentFit).toBe('contain');
+    expect(screen.getByTestId('expo-video-view').props.contentFit).toBe('contain');
+  });
+
   test('the play button plays, and once playing the poster is gone and pause pauses', async () => {
     const { fake } = await renderPlayer();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));

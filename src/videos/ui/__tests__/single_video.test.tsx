@@ -3,13 +3,14 @@ import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import { Video, type VideoFields } from '../../../common/models/dtos/video_dto';
-import { Workout } from '../../../common/models/dtos/workout_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
-import { VideoAppWidget, type VideoAppWidgetProps } from '../single_video';
+import { VideoAppWidget } from '../single_video';
+import type { VideoLoaders } from '../use_video_app_state';
+import type { VideoPageParams } from '../video_page_params';
 
 jest.mock('../../../platform/device');
 
@@ -50,7 +51,8 @@ function heldLoader() {
   };
 }
 
-let description: VideoAppWidgetProps;
+let description: VideoPageParams;
+let loaders: VideoLoaders;
 
 function List() {
   const { push } = usePageNavigator();
@@ -62,7 +64,7 @@ function List() {
 }
 
 function VideoPage() {
-  return <VideoAppWidget {...description} />;
+  return <VideoAppWidget {...description} loaders={loaders} />;
 }
 
 function FakeLogin() {
@@ -89,15 +91,15 @@ async function signIn() {
   (await openSessionStore()).setString('auth_token', 'member-token');
 }
 
-async function openScreen(change: Partial<VideoAppWidgetProps> = {}) {
+async function openScreen(change: Partial<VideoPageParams> = {}) {
   const loader = heldLoader();
+  loaders = { catalogue: loader.load, archive: loader.load };
   description = {
     videoId: 42,
-    warningsShown: false,
-    episode: 3,
-    loadVideo: loader.load,
     source: 'videos',
-    workout: null,
+    episode: 3,
+    workoutId: null,
+    loader: 'catalogue',
     ...change,
   };
   const stack = renderPageStack(PAGES, 'List');
@@ -216,7 +218,10 @@ describe('the access rule', () => {
 });
 
 describe('playing', () => {
-  async function openPlaying(videoChange: Partial<VideoFields> = {}, change = {}) {
+  async function openPlaying(
+    videoChange: Partial<VideoFields> = {},
+    change: Partial<VideoPageParams> = {},
+  ) {
     await signIn();
     const opened = await openScreen(change);
     await screen.findByTestId('video-progress');
@@ -284,16 +289,9 @@ describe('playing', () => {
   });
 
   test('user warnings show on the first play only; the report goes with the next play', async () => {
-    const workout = new Workout({
-      workoutId: 5,
-      description: '',
-      title: 'Core week',
-      videos: [],
-      image: null,
-    });
     await openPlaying(
       { userWarnings: [{ condition: 'Pregnancy', warning: 'Ask your midwife first.' }] },
-      { workout, episode: 3 },
+      { workoutId: 5, episode: 3 },
     );
     await playerEvent('playingChange', { isPlaying: true });
     const dialog = screen.getByTestId('warnings-dialog');
@@ -311,6 +309,38 @@ describe('playing', () => {
     const watched = service.current.requests.filter((r) => r.url === '/customer/video/watched');
     expect(watched).toHaveLength(1);
     expect(JSON.parse(watched[0].body)).toEqual({ episode: 3, wid: 5, type: 'workout' });
+  });
+
+  test('full screen locks landscape, and nothing unlocks it until full screen is left', async () => {
+    await openPlaying();
+    const unlocks = [
+      device.allowPortraitAndLandscape,
+      device.allowPortrait,
+      device.lockPortraitUp,
+    ] as jest.Mock[];
+    const lastCall = (mocks: jest.Mock[]) =>
+      Math.max(0, ...mocks.flatMap((m) => m.mock.invocationCallOrder));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    const locked = lastCall([device.lockLandscape as jest.Mock]);
+    expect(locked).toBeGreaterThan(0);
+    // The device turns, and turns back, while full screen: the lock stays.
+    setWindow(844, 390);
+    setWindow(390, 844);
+    setWindow(844, 390);
+    expect(lastCall(unlocks)).toBeLessThan(locked);
+    // Nothing of the page is drawn with the full-screen player.
+    expect(screen.queryByText('Favourite')).toBeNull();
+    expect(screen.queryByTestId('corvella-app-bar')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+    setWindow(390, 844);
+    const portraitUp = lastCall([device.lockPortraitUp as jest.Mock]);
+    expect(portraitUp).toBeGreaterThan(locked);
+    // Outside full screen the screen allows every orientation again.
+    expect(lastCall([device.allowPortraitAndLandscape as jest.Mock])).toBeGreaterThan(portraitUp);
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    expect(createdPlayers).toHaveLength(1);
   });
 
   test('a video without a stream address shows the player error, and the details still work', async () => {

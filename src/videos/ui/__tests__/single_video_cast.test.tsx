@@ -9,7 +9,6 @@ import { emitZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
 import { chromecast } from '../../../common/components/chromecast';
 import { setLogSink } from '../../../common/helpers/log';
 import { Video } from '../../../common/models/dtos/video_dto';
-import { Workout } from '../../../common/models/dtos/workout_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
@@ -17,7 +16,9 @@ import { MEDIA_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
 import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
-import { VideoAppWidget, type VideoAppWidgetProps } from '../single_video';
+import { VideoAppWidget } from '../single_video';
+import type { VideoLoaders } from '../use_video_app_state';
+import type { VideoPageParams } from '../video_page_params';
 
 jest.mock('../../../platform/device');
 
@@ -37,16 +38,11 @@ const VIDEO = new Video({
   accessLevel: 'paid',
   type: 'video',
 });
-const WORKOUT = new Workout({
-  workoutId: 5,
-  description: '',
-  title: 'Core week',
-  videos: [],
-  image: null,
-});
+const WORKOUT_ID = 5;
+const loaders: VideoLoaders = { catalogue: async () => VIDEO, archive: async () => VIDEO };
 
 let emulator: ReceiverEmulator;
-let description: VideoAppWidgetProps;
+let description: VideoPageParams;
 
 function List() {
   const { push } = usePageNavigator();
@@ -56,7 +52,7 @@ function List() {
     </Pressable>
   );
 }
-const PAGES = { List, Video: () => <VideoAppWidget {...description} /> };
+const PAGES = { List, Video: () => <VideoAppWidget {...description} loaders={loaders} /> };
 
 beforeEach(async () => {
   createdPlayers.length = 0;
@@ -86,15 +82,8 @@ const reports = () =>
 const player = () => createdPlayers[createdPlayers.length - 1];
 
 /** Opens the screen playing in the app, then picks "Chromecast" and the emulator. */
-async function castFromTheScreen(workout: Workout | null) {
-  description = {
-    videoId: 42,
-    warningsShown: false,
-    episode: 3,
-    loadVideo: async () => VIDEO,
-    source: 'videos',
-    workout,
-  };
+async function castFromTheScreen(workoutId: number | null) {
+  description = { videoId: 42, source: 'videos', episode: 3, workoutId, loader: 'catalogue' };
   const stack = renderPageStack(PAGES, 'List');
   fireEvent.press(screen.getByText('the list'));
   await screen.findByTestId('player-area');
@@ -131,7 +120,7 @@ async function castFromTheScreen(workout: Workout | null) {
 
 describe('handing over to a receiver and back', () => {
   test('casting: portrait only, the in-app player released, the panel loading and reporting', async () => {
-    const { inApp } = await castFromTheScreen(WORKOUT);
+    const { inApp } = await castFromTheScreen(WORKOUT_ID);
     expect(screen.getByText('Casting to Chromecast - Test Room')).toBeTruthy();
     expect(screen.queryByTestId('player-area')).toBeNull();
     expect(inApp.pause).toHaveBeenCalled();
@@ -167,7 +156,7 @@ describe('handing over to a receiver and back', () => {
   });
 
   test('Stop: STOP to the receiver, a new in-app player paused at the start, all orientations', async () => {
-    await castFromTheScreen(WORKOUT);
+    await castFromTheScreen(WORKOUT_ID);
     await waitFor(() => expect(chromecast().mediaSessionIds).toHaveLength(1));
     (device.allowPortraitAndLandscape as jest.Mock).mockClear();
     fireEvent.press(screen.getByLabelText('Stop'));
@@ -195,7 +184,7 @@ describe('handing over to a receiver and back', () => {
   });
 
   test('closing the screen while casting leaves the receiver playing, and later news changes nothing', async () => {
-    const { navigation } = await castFromTheScreen(WORKOUT);
+    const { navigation } = await castFromTheScreen(WORKOUT_ID);
     await waitFor(() => expect(reports()).toEqual(['watched', 'watched']));
     act(() => navigation.goBack());
     await screen.findByText('the list');

@@ -45,7 +45,6 @@ function pagedService() {
   return { calls, load, reply };
 }
 
-const loadVideo = jest.fn(async (id: number) => video(id));
 let openedWith: unknown[];
 
 function VideoPageRecorder() {
@@ -65,7 +64,7 @@ function renderTab(load: LoadVideos) {
         </Pressable>
         <VideosAppWidget
           loadVideos={load}
-          loadVideo={loadVideo}
+          loader="catalogue"
           source="videos"
           analytics={getAnalytics()}
         />
@@ -167,7 +166,7 @@ describe('the Videos tab', () => {
     expect(service.calls.map((c) => c[1])).toEqual([1, 2]);
   });
 
-  test('the second row opens the video screen with episode 2 and the list operations', async () => {
+  test('the second row opens the video screen with episode 2 and plain, serializable params', async () => {
     const service = pagedService();
     renderTab(service.load);
     await screen.findByTestId('videos-progress');
@@ -176,12 +175,13 @@ describe('the Videos tab', () => {
     expect(await screen.findByText('video page')).toBeTruthy();
     expect(openedWith[0]).toEqual({
       videoId: 22,
-      warningsShown: false,
-      episode: 2,
-      loadVideo,
       source: 'videos',
-      workout: null,
+      episode: 2,
+      workoutId: null,
+      loader: 'catalogue',
     });
+    // What the browser keeps in the address survives a round trip through JSON.
+    expect(JSON.parse(JSON.stringify(openedWith[0]))).toEqual(openedWith[0]);
   });
 
   test('only a small window of a long list is mounted', async () => {

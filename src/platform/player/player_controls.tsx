@@ -1,0 +1,111 @@
+// The control bar: play/pause, mute, position or LIVE, the progress bar, picture in picture, the
+// overflow menu button and full screen, each as the controls configuration turns them on.
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ICON_SIZE, type IconName } from './player_styles';
+import { ProgressBar } from './player_progress_bar';
+import { positionText } from './position_text';
+import type { ControlsConfiguration, ControlsController, PlayerSnapshot } from './types';
+
+export interface PlayerControlsProps {
+  controller: ControlsController;
+  snapshot: PlayerSnapshot;
+  controls: ControlsConfiguration;
+  /** Wraps a button's action so that pressing it keeps the controls up. */
+  act: (action: () => void) => () => void;
+  pipAvailable: boolean;
+  onPictureInPicture: () => void;
+  onOpenMenu: () => void;
+  onDragging: () => void;
+}
+
+export function PlayerControls({
+  controller,
+  snapshot,
+  controls,
+  act,
+  pipAvailable,
+  onPictureInPicture,
+  onOpenMenu,
+  onDragging,
+}: PlayerControlsProps) {
+  const { icons } = controls;
+  const iconButton = (label: string, icon: string, onPress: () => void) => (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={act(onPress)}
+      hitSlop={4}
+      style={styles.button}
+    >
+      <MaterialIcons name={icon as IconName} size={ICON_SIZE} color={controls.iconsColor} />
+    </Pressable>
+  );
+  const skip = (milliseconds: number) => () =>
+    controller.seekTo(snapshot.position + milliseconds / 1000);
+  const live = controller.liveStream;
+  const skips = controls.enableSkips && !live;
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { height: controls.controlBarHeight, backgroundColor: controls.controlBarColor },
+      ]}
+    >
+      {skips &&
+        iconButton('Skip back', icons.skipBack, skip(-controls.backwardSkipTimeInMilliseconds))}
+      {controls.enablePlayPause &&
+        (snapshot.playing
+          ? iconButton('Pause', icons.pause, () => controller.pause())
+          : iconButton('Play', icons.play, () => controller.play()))}
+      {skips &&
+        iconButton('Skip forward', icons.skipForward, skip(controls.forwardSkipTimeInMilliseconds))}
+      {controls.enableMute &&
+        (snapshot.muted
+          ? iconButton('Unmute', icons.unMute, () => controller.setMuted(false))
+          : iconButton('Mute', icons.mute, () => controller.setMuted(true)))}
+      {live ? (
+        <Text style={[styles.text, styles.live, { color: controls.liveTextColor }]}>LIVE</Text>
+      ) : (
+        controls.enableProgressText && (
+          <Text
+            testID="player-position"
+            numberOfLines={1}
+            style={[styles.text, { color: controls.textColor }]}
+          >
+            {positionText(snapshot.position, snapshot.duration)}
+          </Text>
+        )
+      )}
+      <View style={styles.flex}>
+        {controls.enableProgressBar && !live && (
+          <ProgressBar
+            controller={controller}
+            snapshot={snapshot}
+            controls={controls}
+            onDragging={onDragging}
+          />
+        )}
+      </View>
+      {pipAvailable && iconButton('Picture in picture', icons.pictureInPicture, onPictureInPicture)}
+      {controls.enableOverflowMenu &&
+        controls.overflowMenuCustomItems.length > 0 &&
+        iconButton('More', icons.overflowMenu, onOpenMenu)}
+      {controls.enableFullscreen &&
+        (snapshot.isFullScreen
+          ? iconButton('Exit full screen', icons.fullscreenExit, () => controller.exitFullScreen())
+          : iconButton('Full screen', icons.fullscreen, () => controller.enterFullScreen()))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  button: { paddingHorizontal: 6, height: '100%', justifyContent: 'center' },
+  text: { fontSize: 12, marginHorizontal: 6 },
+  live: { fontWeight: 'bold' },
+  flex: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+});

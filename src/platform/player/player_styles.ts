@@ -1,0 +1,6 @@
+// Sizes shared by the player's views.
+import type { MaterialIcons } from '@expo/vector-icons';
+
+export type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export const ICON_SIZE = 24;

@@ -1,0 +1,86 @@
+// The one owner of an in-app player: the controller is made in an effect, released in its
+// clean-up, and can be released or made anew on demand (a hand-over to a cast receiver releases
+// it; coming back makes a fresh one that waits for the member's play). Views receive what they
+// need of it; nothing builds a player while rendering.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPlayerController, type CorvellaPlayerController } from './player_controller';
+import type {
+  ControlsConfiguration,
+  DataSource,
+  PlayerConfiguration,
+  PlayerController,
+  PlayerEventListener,
+} from './types';
+
+/** Everything one player is made from. */
+export interface PlayerSetup {
+  readonly configuration: PlayerConfiguration;
+  readonly controls: ControlsConfiguration;
+  readonly source: DataSource;
+  /** Made with the controller and added before the player says anything. */
+  readonly listener?: (controller: PlayerController) => PlayerEventListener;
+}
+
+/** A running player: its controller and the settings its view is drawn with. */
+export interface MadePlayer {
+  readonly controller: CorvellaPlayerController;
+  readonly configuration: PlayerConfiguration;
+  readonly controls: ControlsConfiguration;
+}
+
+export interface RecreateOptions {
+  /** The fresh player waits for the member's play, whatever its configuration says. */
+  readonly paused?: boolean;
+}
+
+export interface PlayerLife {
+  /** The running player; null before the effect has made it, and while released. */
+  readonly player: MadePlayer | null;
+  /** Releases the running player (silently) and makes a fresh one from the setup. */
+  recreate(options?: RecreateOptions): void;
+  /** Releases the running player without a pause event; `recreate` makes the next one. */
+  release(): void;
+}
+
+/**
+ * Keeps a player while `create` is given. `create` is read when a player is made: once when
+ * it is first given, and again on every `recreate`. Giving null releases the player.
+ */
+export function usePlayer(create: (() => PlayerSetup) | null): PlayerLife {
+  const [player, setPlayer] = useState<MadePlayer | null>(null);
+  const [generation, setGeneration] = useState(0);
+  const [released, setReleased] = useState(false);
+  const createRef = useRef(create);
+  const pausedNext = useRef(false);
+  useEffect(() => {
+    createRef.current = create;
+  });
+
+  const wanted = create !== null && !released;
+  useEffect(() => {
+    const make = createRef.current;
+    if (!wanted || make === null) return;
+    const setup = make();
+    const configuration = pausedNext.current
+      ? { ...setup.configuration, autoPlay: false }
+      : setup.configuration;
+    pausedNext.current = false;
+    const controller = createPlayerController(configuration, setup.source);
+    if (setup.listener) controller.addEventsListener(setup.listener(controller));
+    setPlayer({ controller, configuration, controls: setup.controls });
+    return () => {
+      controller.dispose();
+      setPlayer((current) => (current?.controller === controller ? null : current));
+    };
+  }, [wanted, generation]);
+
+  const recreate = useCallback((options: RecreateOptions = {}) => {
+    pausedNext.current = options.paused ?? true;
+    setReleased(false);
+    setGeneration((n) => n + 1);
+  }, []);
+
+  const release = useCallback(() => setReleased(true), []);
+
+  return useMemo(() => ({ player, recreate, release }), [player, recreate, release]);
+}

@@ -1,0 +1,180 @@
+// The playback reports of a workout episode, for what a member does, played through the real
+// controller and the screen's listener on a fake player that sends expo-video 56's events in
+// each platform's own order (see jest/expo_video_mock.tsx). The platforms differ in how they
+// say it; the reports must not.
+import {
+  createdPlayers,
+  fakeVideo,
+  type FakePlatform,
+  type FakeVideoPlayer,
+} from '../../../../jest/expo_video_mock';
+import { VideoEvent } from '../../../common/models/enums';
+import { Video } from '../../../common/models/dtos/video_dto';
+import { createPlayerController } from '../../../platform/player/player_controller';
+import { createPlayerListener, PlaybackReports } from '../playback_reports';
+import { videoDataSource, videoPlayerConfiguration } from '../video_player_settings';
+
+jest.mock('../../../platform/device');
+
+type Step =
+  | 'play'
+  | 'pause'
+  | 'stall'
+  | 'recover'
+  | 'end'
+  | 'notification pause'
+  | 'dispose'
+  | 'hand over'
+  | { tick: number }
+  | { seek: number };
+
+interface Row {
+  what: string;
+  duration?: number;
+  warnings?: boolean;
+  steps: Step[];
+  reports: VideoEvent[];
+}
+
+const { started, paused, ended } = VideoEvent;
+
+const ROWS: Row[] = [
+  {
+    what: 'the first play of a video with user warnings, then the next play',
+    warnings: true,
+    steps: ['play', { tick: 0.5 }, 'play', { tick: 4 }],
+    reports: [started],
+  },
+  {
+    what: 'a stall while playing, and playback going on by itself',
+    steps: ['play', { tick: 20 }, 'stall', { tick: 20 }, 'recover', { tick: 40 }],
+    reports: [started],
+  },
+  {
+    what: 'a pause and a resume',
+    steps: ['play', { tick: 60 }, 'pause', 'play', { tick: 90 }],
+    reports: [started, paused, started],
+  },
+  {
+    what: 'a pause during a stall',
+    steps: ['play', { tick: 20 }, 'stall', 'pause'],
+    reports: [started, paused],
+  },
+  {
+    what: 'a pause from the media notification',
+    steps: ['play', { tick: 60 }, 'notification pause'],
+    reports: [started, paused],
+  },
+  {
+    what: 'the natural end of a short video, the last time update short of 95 %',
+    duration: 8,
+    steps: ['play', { tick: 7.5 }, 'end'],
+    reports: [started, ended],
+  },
+  {
+    what: 'the end, then a play from the start',
+    duration: 8,
+    steps: ['play', { tick: 7.5 }, 'end', 'play', { tick: 1 }],
+    reports: [started, ended, started],
+  },
+  {
+    what: 'a seek while playing to a part not yet loaded',
+    steps: ['play', { tick: 10 }, { seek: 300 }, { tick: 301 }],
+    reports: [started],
+  },
+  {
+    what: 'the screen closing while playing',
+    steps: ['play', { tick: 60 }, 'dispose'],
+    reports: [started],
+  },
+  {
+    what: 'a hand-over to another device while playing',
+    steps: ['play', { tick: 60 }, 'hand over', 'dispose'],
+    reports: [started],
+  },
+];
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function video(withWarnings: boolean): Video {
+  return new Video({
+    videoId: 42,
+    description: '',
+    title: 'Core week, day 2',
+    imageUrl: 'https://img.example/42.jpg',
+    difficulty: 'Beginner',
+    duration: '10 mins',
+    warning_conditions: [],
+    userWarnings: withWarnings ? [{ condition: 'Pregnancy', warning: 'Ask first.' }] : null,
+    hlsUrl: 'https://media.example/42/master.m3u8',
+    accessLevel: 'paid',
+    type: 'video',
+  });
+}
+
+async function play(platform: FakePlatform, row: Row) {
+  fakeVideo.platform = platform;
+  const shown = video(row.warnings ?? false);
+  const controller = createPlayerController(
+    videoPlayerConfiguration(shown),
+    videoDataSource(shown),
+  );
+  const fake: FakeVideoPlayer = createdPlayers[createdPlayers.length - 1];
+  const sent: VideoEvent[] = [];
+  const reports = new PlaybackReports(
+    () => ({ workout: { workoutId: 7 }, episode: 2 }),
+    (_wid, _episode, event) => {
+      sent.push(event);
+      return Promise.resolve(true);
+    },
+  );
+  const showAlertDialog = jest.fn();
+  controller.addEventsListener(
+    createPlayerListener({
+      reports,
+      screen: { warningsShown: false },
+      userWarnings: () => shown.userWarnings,
+      pausePlayer: () => controller.pauseSilently(),
+      showAlertDialog,
+    }),
+  );
+  await settle();
+  fake.becomeReady(row.duration ?? 600);
+  // Android's and the browser's interval clock runs while the player waits; iOS sends one as
+  // playback starts. Either way the duration is known before the member's first press.
+  fake.tick(0);
+  for (const step of row.steps) {
+    if (typeof step === 'object') {
+      if ('tick' in step) fake.tick(step.tick);
+      else {
+        controller.seekTo(step.seek);
+        fake.seekUnbuffered(step.seek);
+      }
+    } else if (step === 'play') controller.play();
+    else if (step === 'pause') controller.pause();
+    else if (step === 'stall') fake.stall();
+    else if (step === 'recover') fake.recover();
+    else if (step === 'end') fake.reachEnd();
+    else if (step === 'notification pause') fake.pause();
+    else if (step === 'hand over') controller.pauseSilently();
+    else controller.dispose();
+    await settle();
+  }
+  return { sent, showAlertDialog };
+}
+
+beforeEach(() => {
+  createdPlayers.length = 0;
+});
+
+afterAll(() => {
+  fakeVideo.platform = 'ios';
+});
+
+describe.each<FakePlatform>(['android', 'ios', 'web'])('on %s', (platform) => {
+  test.each(ROWS.map((row) => [row.what, row] as const))('%s', async (_what, row) => {
+    const { sent, showAlertDialog } = await play(platform, row);
+    expect(sent).toEqual(row.reports);
+    expect(showAlertDialog).toHaveBeenCalledTimes(row.warnings ? 1 : 0);
+  });
+});

@@ -1,0 +1,200 @@
+// The state and the named operations of the video screen: the stored token, the loaded record,
+// the in-app player's life (made in an effect, released with the screen or on demand) and the
+// playback report handlers, which the cast panel triggers too.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Video } from '../../common/models/dtos/video_dto';
+import { usePageNavigator } from '../../common/navigation/page_navigator';
+import {
+  activateKeepAwake,
+  deactivateKeepAwake,
+  lockPortraitUp,
+  setSystemBarsHidden,
+} from '../../platform/device';
+import type { OverflowMenuItem } from '../../platform/player/types';
+import { usePlayer, type PlayerLife, type PlayerSetup } from '../../platform/player/use_player';
+import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { videoEventApi } from '../network/video_event_api_request';
+import { mayPlay } from './access_rule';
+import { castVideoEventCallback } from './cast_handover';
+import { createPlayerListener, PlaybackReports } from './playback_reports';
+import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
+import type { VideoPageParams } from './video_page_params';
+import { showAlertDialog } from '../../common/components/warnings_dialog';
+import {
+  videoControlsConfiguration,
+  videoDataSource,
+  videoPlayerConfiguration,
+} from './video_player_settings';
+
+/** After a login or a return, the token is read again this much later. */
+export const REFRESH_DELAY_MS = 500;
+
+export type VideoLoaders = Readonly<Record<VideoLoaderName, (videoId: number) => Promise<Video>>>;
+
+export interface VideoAppOptions {
+  /** The loaders by name; the app's own unless a test gives others. */
+  readonly loaders?: VideoLoaders;
+  /** Extra entries of the player's overflow menu (the cast entry). */
+  readonly overflowMenuItems?: readonly OverflowMenuItem[];
+}
+
+export interface VideoAppState extends PlayerLife {
+  /** The stored token; null until the store is read, "" when signed out. */
+  readonly authToken: string | null;
+  readonly video: Video | null;
+  /** Loaded, and the access rule refuses it: the plan screen takes the page. */
+  readonly denied: boolean;
+  readonly reports: PlaybackReports;
+  _getVideoData(): Promise<void>;
+  refresh_state(): void;
+  /** The in-app player's settings for the loaded video; `usePlayer` makes it from them. */
+  create_player(): PlayerSetup;
+  /** Pushes the login page, then reads the token again and refreshes. */
+  onLoginPressed(): Promise<void>;
+  started_event_handler(): void;
+  pause_event_handler(): void;
+  ended_event_handler(): void;
+  /** The cast panel's events: "play", "pause", "ended"; anything else does nothing. */
+  cast_video_event_callback(event: string): void;
+}
+
+let keepAwakeTags = 0;
+
+export function useVideoAppState(
+  params: VideoPageParams,
+  options: VideoAppOptions = {},
+): VideoAppState {
+  const { videoId, source, loader } = params;
+  const navigator = usePageNavigator();
+  const load = (options.loaders ?? VIDEO_LOADERS)[loader];
+
+  // The flag belongs to this opened screen: the user warnings show at most once per opening.
+  const screen = useRef({ warningsShown: false }).current;
+  const latest = useRef({ params, options });
+  useEffect(() => {
+    latest.current = { params, options };
+  });
+
+  const [authToken, setAuthToken] = useState<string | null>(null);
+  const [video, setVideo] = useState<Video | null>(null);
+  const mounted = useRef(true);
+  const prefs = useRef<SessionStore | null>(null);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keepAwakeTag = useRef(`video-screen-${++keepAwakeTags}`).current;
+
+  const [reports] = useState(
+    () =>
+      new PlaybackReports(() => {
+        const { workoutId, episode } = latest.current.params;
+        return { workout: workoutId === null ? null : { workoutId }, episode };
+      }, videoEventApi),
+  );
+
+  const readToken = useCallback(async () => {
+    const store = prefs.current ?? (await openSessionStore());
+    prefs.current = store;
+    if (mounted.current) setAuthToken(store.getString('auth_token') ?? '');
+  }, []);
+
+  const _getVideoData = useCallback(async () => {
+    try {
+      const loaded = await load(videoId);
+      if (mounted.current) setVideo(loaded);
+    } catch {
+      // The progress view stays; the user leaves with the back action.
+    }
+  }, [load, videoId]);
+
+  const refresh_state = useCallback(() => {
+    void _getVideoData();
+    if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      readToken().catch(() => undefined);
+    }, REFRESH_DELAY_MS);
+  }, [_getVideoData, readToken]);
+
+  // initState / dispose. The player is released by its own hook's clean-up.
+  useEffect(() => {
+    mounted.current = true;
+    void activateKeepAwake(keepAwakeTag);
+    readToken().catch(() => undefined);
+    void _getVideoData();
+    return () => {
+      mounted.current = false;
+      if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
+      void deactivateKeepAwake(keepAwakeTag);
+      void lockPortraitUp();
+      // Leaving from landscape must not leave the rest of the app without its system bars.
+      void setSystemBarsHidden(false);
+    };
+    // The screen loads its video once; new params are a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLoginPressed = useCallback(async () => {
+    try {
+      await navigator.push('Login');
+      await readToken();
+      refresh_state();
+    } catch {
+      // ignored: the login view stays
+    }
+  }, [navigator, readToken, refresh_state]);
+
+  const create_player = useCallback((): PlayerSetup => {
+    if (video === null) throw new Error('create_player needs the loaded video');
+    const loaded = video;
+    return {
+      controls: videoControlsConfiguration(latest.current.options.overflowMenuItems ?? []),
+      configuration: videoPlayerConfiguration(loaded),
+      source: videoDataSource(loaded),
+      listener: (controller) =>
+        createPlayerListener({
+          reports,
+          screen,
+          userWarnings: () => loaded.userWarnings,
+          // The warnings' pause is the app's own: no report follows from it.
+          pausePlayer: () => controller.pauseSilently(),
+          showAlertDialog,
+        }),
+    };
+  }, [video, reports, screen]);
+
+  const denied = video !== null && !mayPlay(source, video.accessLevel);
+  const playerWanted = authToken !== null && authToken !== '' && video !== null && !denied;
+  const life = usePlayer(playerWanted ? create_player : null);
+
+  const cast_video_event_callback = useMemo(() => castVideoEventCallback(reports), [reports]);
+
+  return useMemo(
+    () => ({
+      ...life,
+      authToken,
+      video,
+      denied,
+      reports,
+      _getVideoData,
+      refresh_state,
+      create_player,
+      onLoginPressed,
+      started_event_handler: reports.started_event_handler,
+      pause_event_handler: reports.pause_event_handler,
+      ended_event_handler: reports.ended_event_handler,
+      cast_video_event_callback,
+    }),
+    [
+      life,
+      authToken,
+      video,
+      denied,
+      reports,
+      _getVideoData,
+      refresh_state,
+      create_player,
+      onLoginPressed,
+      cast_video_event_callback,
+    ],
+  );
+}

@@ -1,0 +1,27 @@
+// The operations that load the video screen's record, by name. Page params carry the name, not
+// the function, so that a page's params stay plain JSON: the browser keeps them in the address
+// and a reload reopens the same video.
+import type { Video } from '../../common/models/dtos/video_dto';
+import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
+import { fetchVideo } from '../network/video_api_request';
+
+export type VideoLoaderName = 'catalogue' | 'archive';
+
+// The single-item archive operation reads the token from the session store, so one client
+// serves every screen.
+const liveStreams = new LiveStreamsAPI();
+
+export const VIDEO_LOADERS: Readonly<Record<VideoLoaderName, (videoId: number) => Promise<Video>>> =
+  Object.freeze({
+    catalogue: fetchVideo,
+    archive: liveStreams.fetchSingleLiveStreamArchiveVideo,
+  });
+
+/** The loader for a content item's `type`: archived live streams have their own endpoint. */
+export function loaderForType(type: string | null | undefined): VideoLoaderName {
+  return type === 'livestream_archive' ? 'archive' : 'catalogue';
+}
+
+export function isVideoLoaderName(value: unknown): value is VideoLoaderName {
+  return value === 'catalogue' || value === 'archive';
+}

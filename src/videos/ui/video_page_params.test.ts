@@ -1,0 +1,56 @@
+import { fetchVideo } from '../network/video_api_request';
+import { loaderForType, VIDEO_LOADERS } from './video_loaders';
+import { videoPageParams } from './video_page_params';
+
+describe('the loaders by name', () => {
+  test.each([
+    ['livestream_archive', 'archive'],
+    ['video', 'catalogue'],
+    ['workout', 'catalogue'],
+    ['', 'catalogue'],
+    [null, 'catalogue'],
+    [undefined, 'catalogue'],
+  ])('a content type %p loads through %s', (type, loader) => {
+    expect(loaderForType(type)).toBe(loader);
+  });
+
+  test('the catalogue loader is fetchVideo; the archive one is a function of its own', () => {
+    expect(VIDEO_LOADERS.catalogue).toBe(fetchVideo);
+    expect(typeof VIDEO_LOADERS.archive).toBe('function');
+    expect(VIDEO_LOADERS.archive).not.toBe(fetchVideo);
+  });
+});
+
+describe('the video page params', () => {
+  test.each([
+    [
+      'pushed by the app',
+      { videoId: 3, source: 'workout', episode: 2, workoutId: 5, loader: 'archive' },
+      { videoId: 3, source: 'workout', episode: 2, workoutId: 5, loader: 'archive' },
+    ],
+    [
+      'texts from an address',
+      { videoId: '3', source: 'videos', episode: '2', workoutId: '5', loader: 'catalogue' },
+      { videoId: 3, source: 'videos', episode: 2, workoutId: 5, loader: 'catalogue' },
+    ],
+    [
+      'an address with only the id',
+      { videoId: '3' },
+      { videoId: 3, source: 'videos', episode: 0, workoutId: null, loader: 'catalogue' },
+    ],
+    [
+      'an unknown loader and a workout id of 0',
+      { videoId: 3, source: 'videos', episode: 1, workoutId: 0, loader: 'eval' },
+      { videoId: 3, source: 'videos', episode: 1, workoutId: null, loader: 'catalogue' },
+    ],
+  ])('%s', (_what, raw, expected) => {
+    expect(videoPageParams(raw)).toEqual(expected);
+  });
+
+  test.each([[{ videoId: 'abc' }], [{ videoId: '3.5' }], [{}], [undefined]])(
+    'a missing or broken id %p stays NaN, so its load fails',
+    (raw) => {
+      expect(videoPageParams(raw).videoId).toBeNaN();
+    },
+  );
+});
