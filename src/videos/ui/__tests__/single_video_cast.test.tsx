@@ -119,6 +119,33 @@ async function castFromTheScreen(workoutId: number | null) {
 }
 
 describe('handing over to a receiver and back', () => {
+  test('picked in full screen, the entry leaves full screen first and opens the picker 500 ms later', async () => {
+    description = {
+      videoId: 42,
+      source: 'videos',
+      episode: 3,
+      workoutId: null,
+      loader: 'catalogue',
+    };
+    renderPageStack(PAGES, 'List');
+    fireEvent.press(screen.getByText('the list'));
+    await screen.findByTestId('player-area');
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByLabelText('Chromecast'));
+    expect(screen.getByLabelText('Full screen')).toBeTruthy();
+    expect(screen.queryByText('Select a device to cast to')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Select a device to cast to')).toBeTruthy();
+    // Cancel leaves the in-app player as it was.
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByTestId('player-area')).toBeTruthy();
+    expect(createdPlayers).toHaveLength(1);
+    expect(player().release).not.toHaveBeenCalled();
+  });
+
   test('casting: portrait only, the in-app player released, the panel loading and reporting', async () => {
     const { inApp } = await castFromTheScreen(WORKOUT_ID);
     expect(screen.getByText('Casting to Chromecast - Test Room')).toBeTruthy();
