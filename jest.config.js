@@ -16,7 +16,12 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: platformMocks,
+      moduleNameMapper: {
+        ...platformMocks,
+        // As in metro.config.js: Paper's own icon module is ours, drawing MaterialIcons.
+        '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$':
+          '<rootDir>/src/common/components/paper_icon.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|react-native-safe-area-context|react-native-screens))',
       ],

@@ -18,9 +18,14 @@ jest.mock('expo-video', () => jest.requireActual('./jest/expo_video_mock'));
 jest.mock('expo-screen-orientation', () =>
   jest.requireActual('./jest/device_mocks').screenOrientationMock(),
 );
-jest.mock('react-native-tcp-socket', () =>
-  jest.requireActual('./jest/tcp_socket_mock').tcpSocketModule(),
-);
+// react-native-tcp-socket's JavaScript runs as it is, over a native half made of node:net sockets.
+jest
+  .requireActual<typeof import('./jest/tcp_sockets_native')>('./jest/tcp_sockets_native')
+  .installTcpSocketsNative();
+// react-native-webview's JavaScript runs as it is; its native half records the app's answers.
+jest
+  .requireActual<typeof import('./jest/webview_native')>('./jest/webview_native')
+  .installWebViewNative();
 jest.mock('react-native-zeroconf', () =>
   jest.requireActual('./jest/zeroconf_mock').zeroconfModule(),
 );

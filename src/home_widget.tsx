@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvellaAppBar } from './common/components/corvella_app_bar';
 import { NoticeProvider } from './common/navigation/notice';
+import { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
 import type { PageProps } from './common/navigation/pages';
 import { allowPortrait } from './platform/device';
 import { openSessionStore } from './platform/session_store';
@@ -40,7 +41,7 @@ export const HOME_TABS: readonly HomeTab[] = [
   // WorkoutsAppWidget.
   { label: 'Workouts', icon: 'accessibility-new', screen: EmptyTabScreen },
   // LiveStreamWidget.
-  { label: 'Livestream', icon: 'live-tv', screen: EmptyTabScreen },
+  { label: 'Livestream', icon: 'live-tv', screen: LiveStreamWidget },
 ];
 
 const DASHBOARD_TAB = 1;

@@ -1,12 +1,12 @@
 // Start-up and the application object.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
 import { AppConfig } from './common/helpers/config';
 import { AppNavigation } from './common/navigation/root_stack';
@@ -15,14 +15,13 @@ import { allowPortrait } from './platform/device';
 import { applyDocumentTitle } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
+import { prefetchCatalogue } from './catalogue_prefetch';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
+// Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
+// icon font ships.
+const paperSettings = { icon: PaperIcon };
 
 /** The root of the application: theme, notices, and the stack of pages with `Home` first. */
 export function CorvellaApp() {
@@ -52,7 +51,10 @@ export function CorvellaApp() {
   );
 }
 
-/** Blank until start-up has finished (telemetry, typefaces), then the application. */
+/**
+ * Blank until start-up has finished (telemetry; the typefaces on device, where they are local
+ * files), then the application. In the browser the typefaces arrive after the first screen.
+ */
 function StartupGate({ ready }: { ready: Promise<void> }) {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
@@ -86,7 +88,7 @@ function messageOf(error: unknown): string {
 /**
  * The entry: telemetry first, then the guarded run (uncaught errors and rejections become
  * non-fatal reports), the settings check, and the application. The root component is registered
- * at once, as the platform expects; it stays blank until telemetry and the typefaces are ready.
+ * at once, as the platform expects; it stays blank until start-up has finished.
  */
 export async function main(): Promise<void> {
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
@@ -103,6 +105,7 @@ export async function main(): Promise<void> {
     });
     throw error;
   }
+  void prefetchCatalogue();
 
   const ready = Promise.all([telemetryReady, loadFonts()]).then(() => undefined);
   registerRootComponent(function CorvellaRoot() {

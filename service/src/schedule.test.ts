@@ -102,3 +102,41 @@ test.each([
 ])('the time text %j reads as %p', (text, seconds) => {
   expect(parseClockText(text)).toBe(seconds);
 });
+
+describe('the live plays the browser tests put on the clock', () => {
+  const row = (slug: string) => {
+    const stream = LIVE_STREAMS.find((s) => s.slug === slug)!;
+    return {
+      days: JSON.parse(stream.days_of_week) as string[],
+      startTime: stream.start_time,
+      durationMinutes: stream.duration_minutes,
+    };
+  };
+
+  test('morning-flow waits 4 s from Monday 06:54:56 and is then ready from its start', () => {
+    expect(nextPlayAnswer(row('morning-flow'), at('06:54:56'), LEAD)).toMatchObject({
+      ready: false,
+      waitMs: 4000,
+    });
+    expect(nextPlayAnswer(row('morning-flow'), at('06:55:00.100'), LEAD)).toMatchObject({
+      ready: true,
+      offsetSeconds: 0,
+    });
+  });
+
+  test('lunchtime-hiit is 754 s into its play at 12:42:34', () => {
+    expect(nextPlayAnswer(row('lunchtime-hiit'), at('12:42:34'), LEAD)).toMatchObject({
+      ready: true,
+      offsetSeconds: 754,
+    });
+  });
+
+  test.each(['studio-sessions', 'studio-stretch'])('%s is on air at any time', (slug) => {
+    const stream = LIVE_STREAMS.find((s) => s.slug === slug)!;
+    expect(stream.play_type).not.toBe('scheduled');
+    expect(stream.vimeo_embed_code).toContain('https://player.vimeo.com/video/');
+    for (const time of ['00:00:00', '12:42:34', '23:59:59']) {
+      expect(nextPlayAnswer(row(slug), at(time), LEAD).ready).toBe(true);
+    }
+  });
+});

@@ -331,6 +331,28 @@ export const LIVE_STREAMS: readonly LiveStreamRow[] = [
       'allowfullscreen></iframe>',
     conditions: CONDITION_SETS[2],
   },
+  {
+    id: 5,
+    position: 5,
+    slug: 'studio-stretch',
+    title: 'Studio Stretch',
+    description: 'Slow stretching from the studio, on air all day in the partner player.',
+    image: 'livestream-1.jpg',
+    id_member: 'id',
+    play_type: 'vimeo',
+    days_of_week: JSON.stringify(EVERY_DAY),
+    start_time: '00:00:00',
+    duration_minutes: 24 * 60,
+    // The partner player's own responsive form: a wrapper with a percentage, "&amp;" between the
+    // query parameters and its API script after the frame.
+    vimeo_embed_code:
+      '<div style="padding:56.25% 0 0 0;position:relative;"><iframe ' +
+      'src="https://player.vimeo.com/video/824804225?badge=0&amp;autopause=0&amp;player_id=0&amp;app_id=58479" ' +
+      'frameborder="0" allow="autoplay; fullscreen; picture-in-picture; clipboard-write" ' +
+      'style="position:absolute;top:0;left:0;width:100%;height:100%;" title="Studio Stretch">' +
+      '</iframe></div><script src="https://player.vimeo.com/api/player.js"></script>',
+    conditions: null,
+  },
 ];
 
 export const ARCHIVE_SIZE = 24;

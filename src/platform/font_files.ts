@@ -1,4 +1,4 @@
-// The bundled typeface files, regular and bold.
+// The bundled typeface files, regular and bold: the TTFs of @expo-google-fonts, loaded on device.
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -6,26 +6,15 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-import { faceName, type FontFamily, type LoadedWeight } from '../common/helpers/fonts';
+import { fontFile, type FontFile } from '../common/helpers/fonts';
 
-export interface FontFile {
-  family: FontFamily;
-  weight: LoadedWeight;
-  /** The weight-specific family name, e.g. "Montserrat_700Bold". */
-  faceName: string;
-  /** The bundled file: an asset id on device, an address in the browser. */
-  asset: unknown;
-}
-
-function file(family: FontFamily, weight: LoadedWeight, asset: unknown): FontFile {
-  return { family, weight, faceName: faceName(family, weight), asset };
-}
+export type { FontFile };
 
 export const FONT_FILES: readonly FontFile[] = [
-  file('Montserrat', 400, Montserrat_400Regular),
-  file('Montserrat', 700, Montserrat_700Bold),
-  file('Poppins', 400, Poppins_400Regular),
-  file('Poppins', 700, Poppins_700Bold),
-  file('Roboto', 400, Roboto_400Regular),
-  file('Roboto', 700, Roboto_700Bold),
+  fontFile('Montserrat', 400, Montserrat_400Regular),
+  fontFile('Montserrat', 700, Montserrat_700Bold),
+  fontFile('Poppins', 400, Poppins_400Regular),
+  fontFile('Poppins', 700, Poppins_700Bold),
+  fontFile('Roboto', 400, Roboto_400Regular),
+  fontFile('Roboto', 700, Roboto_700Bold),
 ];

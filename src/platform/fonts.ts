@@ -7,7 +7,9 @@ import { reportNonFatal } from './telemetry';
 
 /**
  * Loads every typeface. Never rejects: on failure the screens carry on with the system fonts
- * and the failure is a non-fatal report.
+ * and the failure is a non-fatal report. The first screen waits for it on device: the files are
+ * in the app itself, so it is short, and text set in a family not yet registered is an error on
+ * iOS and would not be redrawn once the face arrives.
  */
 export async function loadFonts(): Promise<void> {
   const map: Record<string, Font.FontSource> = {};

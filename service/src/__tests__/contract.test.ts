@@ -302,6 +302,7 @@ describe('live streams', () => {
       [2, '12:30'],
       [3, '18:05'],
       [4, '0:00'],
+      [5, '0:00'],
     ]);
     expect(streams[0].daysOfWeek).toEqual(['Monday', 'Wednesday', 'Friday']);
     expect(streams[2].title).toBe('Pilates für alle');

@@ -12,6 +12,8 @@ export interface Settings {
   readonly defaultWorkoutImageUrl: string;
   readonly archiveImageUrl: string;
   readonly siteOrigin: string;
+  /** Video hosts the live player page may frame besides player.vimeo.com (https only). */
+  readonly livePlayerHosts: readonly string[];
 }
 
 export class SettingsError extends Error {
@@ -64,6 +66,27 @@ function address(raw: Record<string, unknown>, name: string, originOnly = false)
   return originOnly ? url.origin : value;
 }
 
+const DNS_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/**
+ * Extra frame hosts: a comma-separated text (from the environment) or a list, of plain
+ * lower-case host names. They are written into the player page's Content-Security-Policy, so
+ * nothing but a host name may pass.
+ */
+function hostList(raw: Record<string, unknown>, name: string): readonly string[] {
+  const value = raw[name];
+  if (value === undefined || value === null || value === '') return Object.freeze([]);
+  const items = typeof value === 'string' ? value.split(',').map((item) => item.trim()) : value;
+  if (!Array.isArray(items)) throw new SettingsError(name, 'must be a list of host names');
+  for (const item of items) {
+    if (typeof item !== 'string' || !DNS_NAME.test(item)) {
+      throw new SettingsError(name, `"${String(item)}" is not a lower-case host name`);
+    }
+  }
+  return Object.freeze([...(items as string[])]);
+}
+
 /** Checks raw settings (from the environment or a test) and returns them typed. */
 export function parseSettings(raw: Record<string, unknown>): Settings {
   const serviceHost = text(raw, 'serviceHost');
@@ -106,6 +129,7 @@ export function parseSettings(raw: Record<string, unknown>): Settings {
     defaultWorkoutImageUrl: address(raw, 'defaultWorkoutImageUrl'),
     archiveImageUrl: address(raw, 'archiveImageUrl'),
     siteOrigin: address(raw, 'siteOrigin', true),
+    livePlayerHosts: hostList(raw, 'livePlayerHosts'),
   });
 }
 
@@ -119,6 +143,7 @@ export const SETTING_ENV: Readonly<Record<keyof Settings, string>> = {
   defaultWorkoutImageUrl: 'CORVELLA_DEFAULT_WORKOUT_IMAGE_URL',
   archiveImageUrl: 'CORVELLA_ARCHIVE_IMAGE_URL',
   siteOrigin: 'CORVELLA_SITE_ORIGIN',
+  livePlayerHosts: 'CORVELLA_LIVE_PLAYER_HOSTS',
 };
 
 /**
@@ -147,5 +172,6 @@ export function settingsFromEnvironment(
     defaultWorkoutImageUrl: media('workout-default.jpg', 'defaultWorkoutImageUrl'),
     archiveImageUrl: media('archive.jpg', 'archiveImageUrl'),
     siteOrigin: pick('siteOrigin'),
+    livePlayerHosts: pick('livePlayerHosts'),
   });
 }

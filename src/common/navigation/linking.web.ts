@@ -18,6 +18,8 @@ const screens: { readonly [K in PageName]: PathConfigMap<StackParamList>[K] } = 
   Home: '',
   Login: 'login',
   NeedNewPlan: 'plan',
+  LiveStreamArchive: 'livestream-archive',
+  LiveStream: { path: 'livestream', parse: { liveStreamId: asNumber } },
   Video: {
     path: 'video',
     parse: {

@@ -7,6 +7,11 @@ import type { ComponentType } from 'react';
 import { LoginScreenWidget } from '../../auth/ui/login_screen';
 import { NeedNewPlanScreenWidget } from '../../auth/ui/need_new_plan_screen';
 import { Home } from '../../home_widget';
+import { LiveStreamListViewWidget } from '../../livestream/ui/live_stream_listview_widget';
+import {
+  LiveStreamVideoPage,
+  type LiveStreamPageParams,
+} from '../../livestream/ui/live_stream_video_app_widget';
 import { VideoAppPage } from '../../videos/ui/single_video';
 import type { VideoPageParams } from '../../videos/ui/video_page_params';
 
@@ -19,6 +24,8 @@ export interface PageParams {
   Login: undefined;
   NeedNewPlan: undefined;
   Video: VideoPageParams;
+  LiveStreamArchive: undefined;
+  LiveStream: LiveStreamPageParams;
 }
 
 export type PageName = keyof PageParams;
@@ -35,6 +42,8 @@ export const PAGES: PageRegistry = {
   Login: LoginScreenWidget,
   NeedNewPlan: NeedNewPlanScreenWidget,
   Video: VideoAppPage,
+  LiveStreamArchive: LiveStreamListViewWidget,
+  LiveStream: LiveStreamVideoPage,
 };
 
 /** The page the stack starts with. */

@@ -1,6 +1,6 @@
 // The control bar: play/pause, mute, position or LIVE, the progress bar, picture in picture, the
 // overflow menu button and full screen, each as the controls configuration turns them on.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ICON_SIZE, type IconName } from './player_styles';

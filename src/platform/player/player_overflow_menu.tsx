@@ -1,6 +1,6 @@
 // The overflow menu: the custom entries a screen gives (the cast entry on the video screen),
 // above the control bar, closed by a tap beside it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ICON_SIZE, type IconName } from './player_styles';

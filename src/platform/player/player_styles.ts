@@ -1,5 +1,5 @@
 // Sizes shared by the player's views.
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 

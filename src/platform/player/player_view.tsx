@@ -1,6 +1,6 @@
 // The in-app player's view: expo-video's surface without its native controls, under our own
 // controls, poster, loading and error states, inside the full-screen layer of this platform.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import type { VideoContentFit } from 'expo-video';

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { cataloguePrefetch } from '../../catalogue_prefetch';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
@@ -69,7 +70,7 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
 export function VideosTab({ analytics }: { analytics: Analytics }) {
   return (
     <VideosAppWidget
-      loadVideos={fetchVideos}
+      loadVideos={cataloguePrefetch.serve(fetchVideos)}
       loader="catalogue"
       source="videos"
       analytics={analytics}

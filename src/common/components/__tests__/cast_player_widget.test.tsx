@@ -33,7 +33,7 @@ afterEach(async () => {
   setLogSink(null);
 });
 
-function renderPanel(overrides: Partial<CastPlayerWidgetProps> = {}) {
+async function renderPanel(overrides: Partial<CastPlayerWidgetProps> = {}) {
   const props: CastPlayerWidgetProps = {
     imageUrl: 'https://media.example/v/3/poster.jpg',
     videoUrl: VIDEO,
@@ -50,6 +50,8 @@ function renderPanel(overrides: Partial<CastPlayerWidgetProps> = {}) {
       <CastPlayerWidget {...props} />
     </PaperProvider>,
   );
+  // The icon font loads asynchronously; let it land inside act.
+  await act(async () => undefined);
   return { props, view };
 }
 
@@ -68,8 +70,8 @@ const mediaTypes = () =>
     .filter((t) => t !== 'GET_STATUS');
 
 describe('CastPlayerWidget', () => {
-  it('shows the receiver and four buttons labelled by their tooltips, Pause first', () => {
-    renderPanel();
+  it('shows the receiver and four buttons labelled by their tooltips, Pause first', async () => {
+    await renderPanel();
     expect(screen.getByText('Casting to Chromecast - Living Room')).toBeTruthy();
     for (const label of ['Stop', 'Back', 'Pause', 'Forward'])
       expect(screen.getByLabelText(label)).toBeTruthy();
@@ -77,7 +79,7 @@ describe('CastPlayerWidget', () => {
   });
 
   it('loads on connect, then each button calls the controller and the screen in its order', async () => {
-    renderPanel();
+    await renderPanel();
     await pickEmulator();
     await waitFor(() => expect(chromecast().mediaSessionIds).toEqual([1]));
     expect(log).toEqual(['play video', '_sendMessagePlayVideo', 'event play']);
@@ -105,7 +107,7 @@ describe('CastPlayerWidget', () => {
 
   it('a receiver that never connects leaves Pause, which sends nothing; Stop still hands back', async () => {
     emulator.answerLaunch = false;
-    renderPanel();
+    await renderPanel();
     await pickEmulator();
     await emulator.waitForType(RECEIVER_NAMESPACE, 'LAUNCH');
     press('Pause');
@@ -117,7 +119,7 @@ describe('CastPlayerWidget', () => {
   });
 
   it('a closed session pauses and tells the screen, and the panel keeps its Pause button', async () => {
-    renderPanel();
+    await renderPanel();
     await pickEmulator();
     await waitFor(() => expect(log).toContain('event play'));
     log.length = 0;
@@ -129,7 +131,7 @@ describe('CastPlayerWidget', () => {
   it('the panel built last receives the session changes, and a closed screen hears nothing', async () => {
     const first: string[] = [];
     const second: string[] = [];
-    const { view, props } = renderPanel({ onVideoEvent: (e) => first.push(e) });
+    const { view, props } = await renderPanel({ onVideoEvent: (e) => first.push(e) });
     view.rerender(
       <PaperProvider>
         <CastPlayerWidget {...props} onVideoEvent={(e) => second.push(e)} />

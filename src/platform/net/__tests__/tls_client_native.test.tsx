@@ -1,6 +1,6 @@
-// The device socket backend over react-native-tcp-socket (its JavaScript surface replayed over
-// real TLS by jest/tcp_socket_mock), against the receiver emulator on 127.0.0.1.
-import { tcpSocketCalls } from '../../../../jest/tcp_socket_mock';
+// The device socket backend: react-native-tcp-socket's own JavaScript over a native half of real
+// node:tls sockets (jest/tcp_sockets_native), against the receiver emulator on 127.0.0.1.
+import { tlsRequests } from '../../../../jest/tcp_sockets_native';
 import { ReceiverEmulator } from '../../cast/testing/receiver_emulator';
 import { connectTLS } from '../tls_client';
 
@@ -13,7 +13,7 @@ describe('connectTLS on device', () => {
         port: emulator.port,
         verifyPeer: false,
       });
-      expect(tcpSocketCalls.connectTLS.at(-1)).toMatchObject({ rejectUnauthorized: false });
+      expect(tlsRequests.at(-1)).toMatchObject({ rejectUnauthorized: false });
       const received: Uint8Array[] = [];
       socket.onData((bytes) => received.push(bytes));
       const closed = new Promise<void>((resolve) => socket.onClose(resolve));

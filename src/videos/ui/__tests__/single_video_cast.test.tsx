@@ -144,6 +144,7 @@ describe('handing over to a receiver and back', () => {
     expect(screen.getByTestId('player-area')).toBeTruthy();
     expect(createdPlayers).toHaveLength(1);
     expect(player().release).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(0));
   });
 
   test('casting: portrait only, the in-app player released, the panel loading and reporting', async () => {

@@ -1,0 +1,366 @@
+#!/usr/bin/env node
+// Start-up benchmark: the app's production web export against a blank Expo web app of the same
+// Expo, React and react-native-web versions (one Text), both served by the same static server with
+// the reference service running, measured in Chromium by start.bench.ts with the runs alternated.
+//
+//   npm run bench:start [-- options]
+//     --runs N              measured runs per build (default 15, at least 15 for the figures)
+//     --ref REV             also measure the app as it is at that commit (repeatable)
+//     --tree LABEL=DIR      also measure the app source tree in DIR (repeatable)
+//     --variant LABEL:K=V[,K=V]   also measure this tree exported with extra environment
+//     --env LABEL:K=V[,K=V]       export the build of that label with extra environment
+//     --native              afterwards export for Android and iOS and print bundle sizes and fonts
+//     --keep                keep the scratch folder (its path is printed)
+//
+// The blank app and the extra trees get the app's node_modules through a symbolic link, so the
+// benchmark installs nothing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { freePort, run, start } from '../support/processes.mjs';
+import { serveFolder } from '../support/static_server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const nodeModules = fs.realpathSync(path.join(root, 'node_modules'));
+
+function parseArgs(argv) {
+  const options = {
+    runs: 15,
+    refs: [],
+    trees: [],
+    variants: [],
+    envs: [],
+    native: false,
+    keep: false,
+  };
+  const envOf = (arg, text) => {
+    const [label, pairs] = text.split(/:(.*)/s);
+    if (!label || !pairs) throw new Error(`${arg} takes LABEL:KEY=VALUE[,KEY=VALUE]`);
+    return { label, env: Object.fromEntries(pairs.split(',').map((p) => p.split(/=(.*)/s))) };
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const next = () => {
+      const value = argv[++i];
+      if (value === undefined) throw new Error(`${arg} needs a value`);
+      return value;
+    };
+    if (arg === '--runs') options.runs = Number(next());
+    else if (arg === '--ref') options.refs.push(next());
+    else if (arg === '--tree') {
+      const [label, dir] = next().split(/=(.*)/s);
+      if (!label || !dir) throw new Error('--tree takes LABEL=DIR');
+      options.trees.push({ label, dir: path.resolve(dir) });
+    } else if (arg === '--variant') options.variants.push(envOf(arg, next()));
+    else if (arg === '--env') options.envs.push(envOf(arg, next()));
+    else if (arg === '--native') options.native = true;
+    else if (arg === '--keep') options.keep = true;
+    else throw new Error(`unknown option ${arg}`);
+  }
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs: a count');
+  return options;
+}
+
+const cleanups = [];
+async function cleanup() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch (error) {
+      console.error('cleanup:', error.message);
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanup().then(() => process.exit(130)));
+}
+
+function installedVersion(name) {
+  return JSON.parse(fs.readFileSync(path.join(nodeModules, name, 'package.json'), 'utf8')).version;
+}
+
+/** Links the app's node_modules into a scratch tree and lets Metro see the files behind it. */
+function linkNodeModules(dir) {
+  fs.rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
+  fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
+  const own = path.join(dir, 'metro.config.js');
+  const base = fs.existsSync(own)
+    ? (fs.renameSync(own, path.join(dir, 'metro.config.own.js')),
+      "require('./metro.config.own.js')")
+    : "require('expo/metro-config').getDefaultConfig(__dirname)";
+  fs.writeFileSync(
+    own,
+    `const config = ${base};\n` +
+      `module.exports = { ...config, watchFolders: [...(config.watchFolders ?? []), ${JSON.stringify(nodeModules)}] };\n`,
+  );
+}
+
+/** The blank Expo app: one Text, nothing else, the same framework versions as the app. */
+function writeBlankApp(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  const deps = [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ];
+  const pkg = {
+    name: 'blank-expo-app',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+    dependencies: Object.fromEntries(deps.map((d) => [d, installedVersion(d)])),
+  };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      '',
+      'function App() {',
+      '  return <Text testID="blank-text">Open up App.js to start working on your app!</Text>;',
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  linkNodeModules(dir);
+}
+
+function copyTree(from, to) {
+  fs.cpSync(from, to, {
+    recursive: true,
+    filter: (src) => !/[/\\](node_modules|dist|\.expo|\.git|web-build)$/.test(src),
+  });
+  linkNodeModules(to);
+}
+
+function archiveRef(rev, to) {
+  fs.mkdirSync(to, { recursive: true });
+  const tar = execFileSync('git', ['-C', root, 'archive', '--format=tar', rev], {
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', to], { input: tar });
+  linkNodeModules(to);
+}
+
+async function exportWeb(label, dir, outDir, env) {
+  const started = Date.now();
+  await run(
+    `export ${label}`,
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    { cwd: dir, env: { CI: '1', ...env } },
+  );
+  console.log(`  exported ${label} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function gzipSize(file) {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { recursive: true }).map((f) => path.join(dir, f));
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Android and iOS exports of the app: bundle sizes and the font files shipped with each. */
+async function nativeFigures(scratch) {
+  const outDir = path.join(scratch, 'native');
+  console.log('exporting for Android and iOS ...');
+  await run(
+    'export native',
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--clear',
+      '--output-dir',
+      outDir,
+    ],
+    { cwd: root, env: { CI: '1' } },
+  );
+  const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+  const figures = {};
+  for (const [platform, { bundle, assets }] of Object.entries(metadata.fileMetadata)) {
+    const bundleFile = path.join(outDir, bundle);
+    const fonts = assets.filter((a) => /^(ttf|otf|woff2?)$/i.test(a.ext));
+    figures[platform] = {
+      bundleRaw: fs.statSync(bundleFile).size,
+      bundleGzip: gzipSize(bundleFile),
+      fontFiles: fonts.length,
+      fontBytes: fonts.reduce((sum, a) => sum + fs.statSync(path.join(outDir, a.path)).size, 0),
+      assets: assets.length,
+    };
+  }
+  return figures;
+}
+
+function printNative(figures, previous) {
+  console.log('\nNative bundles (expo export --platform android --platform ios)');
+  const was = (platform, key, format) =>
+    previous?.[platform]?.[key] !== undefined
+      ? `  (last run ${format(previous[platform][key])})`
+      : '';
+  for (const [platform, f] of Object.entries(figures)) {
+    console.log(
+      `  ${platform.padEnd(8)} bundle ${kb(f.bundleRaw)} raw${was(platform, 'bundleRaw', kb)}, ` +
+        `${kb(f.bundleGzip)} gzip -9${was(platform, 'bundleGzip', kb)}`,
+    );
+    console.log(
+      `  ${''.padEnd(8)} font files shipped ${f.fontFiles} (${kb(f.fontBytes)})` +
+        `${was(platform, 'fontFiles', String)}, assets ${f.assets}`,
+    );
+  }
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-bench-start-'));
+  if (options.keep) console.log(`scratch folder: ${scratch}`);
+  else cleanups.push(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+  const servicePort = await freePort();
+  const serviceHost = `127.0.0.1:${servicePort}`;
+  const appEnv = { CORVELLA_SERVICE_HOST: serviceHost, CORVELLA_SERVICE_SCHEME: 'http' };
+
+  // What is measured: the blank app, this tree, and any other trees asked for.
+  const builds = [
+    { label: 'app', dir: root, env: appEnv, kind: 'app' },
+    ...options.variants.map((v) => ({
+      label: v.label,
+      dir: root,
+      env: { ...appEnv, ...v.env },
+      kind: 'app',
+    })),
+  ];
+  for (const rev of options.refs) {
+    const dir = path.join(scratch, `ref-${builds.length}`);
+    archiveRef(rev, dir);
+    const short = execFileSync('git', ['-C', root, 'rev-parse', '--short', rev], {
+      encoding: 'utf8',
+    }).trim();
+    builds.push({ label: `app@${short}`, dir, env: appEnv, kind: 'app' });
+  }
+  for (const tree of options.trees) {
+    const dir = path.join(scratch, `tree-${builds.length}`);
+    copyTree(tree.dir, dir);
+    builds.push({ label: tree.label, dir, env: appEnv, kind: 'app' });
+  }
+  for (const { label, env } of options.envs) {
+    const build = builds.find((b) => b.label === label);
+    if (!build) throw new Error(`--env: no build labelled ${label}`);
+    build.env = { ...build.env, ...env };
+  }
+  const blankDir = path.join(scratch, 'blank');
+  writeBlankApp(blankDir);
+  builds.push({ label: 'blank', dir: blankDir, env: {}, kind: 'blank' });
+
+  console.log(`building ${builds.length} web exports (service at ${serviceHost}) ...`);
+  for (const [i, build] of builds.entries()) {
+    build.outDir = path.join(scratch, `web-${i}`);
+    await exportWeb(build.label, build.dir, build.outDir, build.env);
+  }
+
+  const servers = [];
+  for (const build of builds) {
+    const server = await serveFolder(build.outDir, await freePort());
+    cleanups.push(() => server.close());
+    servers.push(server);
+    build.url = server.url;
+  }
+
+  const dataDir = path.join(scratch, 'service-data');
+  fs.mkdirSync(dataDir);
+  const service = start(
+    'service',
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts'), '--reset'],
+    {
+      cwd: root,
+      env: {
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        CORVELLA_DATA_DIR: dataDir,
+        CORVELLA_ALLOWED_ORIGINS: servers.map((s) => s.url).join(','),
+      },
+    },
+  );
+  cleanups.push(() => service.stop());
+  await service.waitFor(
+    new RegExp(`(listening|http://127\\.0\\.0\\.1:${servicePort})`, 'i'),
+    60_000,
+  );
+
+  const totals = builds.map((build) => {
+    const js = filesUnder(build.outDir).filter((f) => f.endsWith('.js'));
+    return {
+      label: build.label,
+      files: js.length,
+      raw: js.reduce((sum, f) => sum + fs.statSync(f).size, 0),
+      gzip: js.reduce((sum, f) => sum + gzipSize(f), 0),
+    };
+  });
+
+  const targets = builds.map((b) => ({ label: b.label, url: b.url, dir: b.outDir, kind: b.kind }));
+  const bench = start(
+    'bench',
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'e2e', 'bench', 'start.bench.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        E2E_APP_URL: builds[0].url,
+        E2E_SERVICE_URL: `http://${serviceHost}`,
+        BENCH_TARGETS: JSON.stringify(targets),
+        BENCH_TOTALS: JSON.stringify(totals),
+        BENCH_RUNS: String(options.runs),
+      },
+    },
+  );
+  const { code } = await bench.exited;
+  if (code !== 0) throw new Error(`the start-up benchmark failed (${code})`);
+
+  if (options.native) {
+    const lastFile = path.join(root, 'dist', 'bench-start', 'native.json');
+    const previous = fs.existsSync(lastFile)
+      ? JSON.parse(fs.readFileSync(lastFile, 'utf8'))
+      : undefined;
+    const figures = await nativeFigures(scratch);
+    printNative(figures, previous);
+    fs.mkdirSync(path.dirname(lastFile), { recursive: true });
+    fs.writeFileSync(lastFile, JSON.stringify(figures, null, 2));
+  }
+}
+
+main()
+  .then(cleanup)
+  .then(() => process.exit(0))
+  .catch(async (error) => {
+    console.error(error.message);
+    await cleanup();
+    process.exit(1);
+  });

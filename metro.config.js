@@ -1,0 +1,42 @@
+// Metro: Expo's defaults with tree shaking, react-native-paper's icon module pointed at our
+// MaterialIcons one, and the browser's WOFF2 typeface files taken as assets.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Tree shaking of production exports: exports nobody imports are dropped from the bundle. Expo
+// reads these switches when the bundler starts, after this file; set one to 0 to turn it off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// Tree shaking works on ES module syntax, so imports and exports stay as they are written.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await transformOptions?.(...args)) ?? {};
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: true },
+  };
+};
+
+// Paper's components that draw an icon themselves import its MaterialCommunityIcons module
+// directly, past the icon renderer given to PaperProvider. Resolving that module to ours keeps
+// the MaterialCommunityIcons font and its glyph map out of every bundle.
+const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'));
+const paperIcon = path.join(__dirname, 'src', 'common', 'components', 'paper_icon.tsx');
+const resolveDefault = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
+    context.originModulePath.startsWith(paperRoot + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+module.exports = config;

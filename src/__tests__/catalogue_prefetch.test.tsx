@@ -1,0 +1,97 @@
+import { Videos } from '../common/models/dtos/videos_dto';
+import { Prefetch, cataloguePrefetch, prefetchCatalogue } from '../catalogue_prefetch';
+import { openSessionStore } from '../platform/session_store';
+import { fetchVideos } from '../videos/network/videos_api_request';
+import { PAGE_SIZE } from '../videos/ui/video_paging';
+
+jest.mock('../videos/network/videos_api_request', () => ({ fetchVideos: jest.fn() }));
+const fetchMock = jest.mocked(fetchVideos);
+
+const page = (more: boolean) => new Videos([], more);
+
+afterEach(() => {
+  cataloguePrefetch.discard();
+  fetchMock.mockReset();
+});
+
+describe('an early call', () => {
+  const load = jest.fn((take: number, pageNum: number) => Promise.resolve(`${take}/${pageNum}`));
+  beforeEach(() => load.mockClear());
+
+  test.each<[string, [number, number], number, string]>([
+    ['the same call takes the early result', [15, 1], 1, 'early'],
+    ['a call with other arguments goes to the service', [15, 2], 2, '15/2'],
+  ])('%s', async (_case, args, calls, expected) => {
+    const prefetch = new Prefetch<[number, number], string>();
+    load.mockReturnValueOnce(Promise.resolve('early'));
+    prefetch.start(load, 15, 1);
+    await expect(prefetch.serve(load)(...args)).resolves.toBe(expected);
+    expect(load).toHaveBeenCalledTimes(calls);
+  });
+
+  test('is handed out once: the next same call asks again', async () => {
+    const prefetch = new Prefetch<[number, number], string>();
+    load.mockReturnValueOnce(Promise.resolve('early'));
+    prefetch.start(load, 15, 1);
+    const served = prefetch.serve(load);
+    await expect(served(15, 1)).resolves.toBe('early');
+    await expect(served(15, 1)).resolves.toBe('15/1');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('is only for the operation it was made with', async () => {
+    const prefetch = new Prefetch<[number, number], string>();
+    prefetch.start(load, 15, 1);
+    const other = jest.fn(() => Promise.resolve('other'));
+    await expect(prefetch.serve(other)(15, 1)).resolves.toBe('other');
+    expect(prefetch.pending).toBe(true);
+  });
+
+  test('that failed fails the caller that takes it, and nothing before', async () => {
+    const prefetch = new Prefetch<[number, number], string>();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      load.mockReturnValueOnce(Promise.reject(new Error('Failed to load videos')));
+      prefetch.start(load, 15, 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(prefetch.serve(load)(15, 1)).rejects.toThrow('Failed to load videos');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the catalogue prefetch', () => {
+  test('asks for the first page at once, and the Videos tab takes it', async () => {
+    const first = page(true);
+    fetchMock.mockResolvedValueOnce(first);
+    await prefetchCatalogue();
+    expect(fetchMock).toHaveBeenCalledWith(PAGE_SIZE, 1);
+    await expect(cataloguePrefetch.serve(fetchVideos)(PAGE_SIZE, 1)).resolves.toBe(first);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in before the tab takes the page drops it: the tab asks with the new session', async () => {
+    fetchMock.mockResolvedValueOnce(page(true)).mockResolvedValueOnce(page(false));
+    await prefetchCatalogue();
+    const store = await openSessionStore();
+    await store.setString('auth_token', 'a-new-token');
+    expect(cataloguePrefetch.pending).toBe(false);
+    await expect(cataloguePrefetch.serve(fetchVideos)(PAGE_SIZE, 1)).resolves.toEqual(page(false));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  test('a signed-in member opens on the Dashboard, so no early page is asked for', async () => {
+    const store = await openSessionStore();
+    await store.setString('auth_token', 'a-token');
+    try {
+      await prefetchCatalogue();
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(cataloguePrefetch.pending).toBe(false);
+    } finally {
+      await store.remove('auth_token');
+    }
+  });
+});

@@ -1,0 +1,75 @@
+// The catalogue's first page, asked for by the entry as soon as the settings are checked, while
+// the first screen is still being built: the list that shows it takes the reply it finds waiting
+// instead of asking again. Home always opens on the Videos tab, which asks for that page on its
+// first build, so the early request replaces the tab's own and the service sees no extra one.
+import type { Videos } from './common/models/dtos/videos_dto';
+import { openSessionStore } from './platform/session_store';
+import { reportNonFatal } from './platform/telemetry';
+import { fetchVideos } from './videos/network/videos_api_request';
+import { PAGE_SIZE } from './videos/ui/video_paging';
+
+type Load<A extends readonly unknown[], R> = (...args: A) => Promise<R>;
+
+/** One early call of an operation, handed to the first caller that makes the same call. */
+export class Prefetch<A extends readonly unknown[], R> {
+  private entry: { load: Load<A, R>; args: A; result: Promise<R> } | undefined;
+
+  /** Makes the call now. A rejection waits for the caller that takes it; unclaimed, it is dropped. */
+  start(load: Load<A, R>, ...args: A): void {
+    const result = load(...args);
+    result.catch(() => undefined);
+    this.entry = { load, args, result };
+  }
+
+  /** Forgets the early call: the next caller asks the service itself. */
+  discard(): void {
+    this.entry = undefined;
+  }
+
+  get pending(): boolean {
+    return this.entry !== undefined;
+  }
+
+  /**
+   * `load`, except that its first call with the arguments of the early call gets that call's
+   * result. Every later call, and every other call, goes to `load`.
+   */
+  serve(load: Load<A, R>): Load<A, R> {
+    return (...args: A) => {
+      const entry = this.entry;
+      if (
+        entry &&
+        entry.load === load &&
+        entry.args.length === args.length &&
+        entry.args.every((value, i) => Object.is(value, args[i]))
+      ) {
+        this.entry = undefined;
+        return entry.result;
+      }
+      return load(...args);
+    };
+  }
+}
+
+/** The catalogue's first page, for the Videos tab of the first Home. */
+export const cataloguePrefetch = new Prefetch<[take: number, pageNum: number], Videos>();
+
+/**
+ * Starts the first catalogue page once the store is read, for a signed-out member only: a
+ * signed-in member's Home opens on the Dashboard, where the page would go unused. A sign-in or
+ * sign-out before the list takes it makes it stale: it is dropped and the list asks again, with
+ * the session it then has.
+ */
+export function prefetchCatalogue(): Promise<void> {
+  return openSessionStore().then(
+    (store) => {
+      if (store.getString('auth_token') !== null) return;
+      cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
+      const stop = store.subscribe(() => {
+        cataloguePrefetch.discard();
+        stop();
+      });
+    },
+    (error: unknown) => reportNonFatal(error, 'catalogue prefetch: session store'),
+  );
+}

@@ -1,0 +1,246 @@
+// The screen of one live stream: sign-in prompt, plan check, then the waiting view until the
+// next play is ready, and the in-app player (scheduled plays) or the embedded player.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import {
+  get_iframe_player,
+  get_wait_for_stream_component,
+} from '../../common/components/video_players';
+import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { poppins } from '../../common/helpers/fonts';
+import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
+import {
+  activateKeepAwake,
+  allowPortraitAndLandscape,
+  deactivateKeepAwake,
+  lockPortraitUp,
+  setSystemBarsHidden,
+} from '../../platform/device';
+import { startWebServer } from '../../platform/local_server/local_server';
+import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { getAnalytics, type EventParams } from '../../platform/telemetry';
+import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
+import { LiveInAppPlayer } from './live_in_app_player';
+import { LiveLoginPrompt } from './live_login_prompt';
+import {
+  liveStreamView,
+  loadLiveStream,
+  WaitLoop,
+  type LiveStreamRecords,
+} from './live_stream_logic';
+
+export const WATCH_LIVE_STREAM_EVENT = 'WatchLiveStream';
+export const LIVE_WARNING_LABEL = 'Warning: Not suitable for everybody';
+/** After a login, the token is read again this much later. */
+export const LIVE_REFRESH_DELAY_MS = 500;
+
+/** The page's params: the landing entry's id and start-time text. */
+export interface LiveStreamPageParams {
+  readonly liveStreamId: number;
+  readonly startTime: string;
+}
+
+const APP_BAR_HEIGHT = 50;
+let keepAwakeTags = 0;
+
+export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStreamPageParams) {
+  const analytics = getAnalytics();
+  const navigator = usePageNavigator();
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+
+  const [authToken, setAuthToken] = useState<string | null>(null);
+  const [records, setRecords] = useState<LiveStreamRecords | null>(null);
+  // A failed load makes a build that changes nothing: a waiting view then asks again.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [fullScreen, setFullScreen] = useState(false);
+
+  const mounted = useRef(false);
+  const prefs = useRef<SessionStore | null>(null);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keepAwakeTag = useRef(`live-stream-screen-${++keepAwakeTags}`).current;
+  const [liveStreamsApi] = useState(() => new LiveStreamsAPI());
+
+  const _getVideoData = useCallback(async () => {
+    const loaded = await loadLiveStream(liveStreamsApi, liveStreamId, startTime);
+    if (!mounted.current) return;
+    if (loaded) setRecords(loaded);
+    else rebuild();
+  }, [liveStreamsApi, liveStreamId, startTime]);
+
+  const latestLoad = useRef(_getVideoData);
+  latestLoad.current = _getVideoData;
+  const [waitLoop] = useState(() => new WaitLoop(() => void latestLoad.current()));
+
+  const readToken = useCallback(async () => {
+    const store = prefs.current ?? (await openSessionStore());
+    prefs.current = store;
+    if (mounted.current) setAuthToken(store.getString('auth_token') ?? '');
+  }, []);
+
+  const refresh_state = useCallback(() => {
+    void _getVideoData();
+    if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      readToken().catch(() => undefined);
+    }, LIVE_REFRESH_DELAY_MS);
+  }, [_getVideoData, readToken]);
+
+  // createState and initState; dispose in the clean-up.
+  useEffect(() => {
+    mounted.current = true;
+    void allowPortraitAndLandscape();
+    void activateKeepAwake(keepAwakeTag);
+    void startWebServer();
+    void liveStreamsApi.get_auth().catch(() => undefined);
+    readToken().catch(() => undefined);
+    void _getVideoData();
+    return () => {
+      mounted.current = false;
+      waitLoop.close();
+      if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
+      void deactivateKeepAwake(keepAwakeTag);
+      void lockPortraitUp();
+      // Leaving from landscape must not leave the rest of the app without its system bars.
+      void setSystemBarsHidden(false);
+    };
+    // The screen loads its stream once; new params are a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const stream = records?.stream ?? null;
+  const play = records?.play ?? null;
+  const view = liveStreamView(authToken, stream, play);
+
+  const _sendAnalyticsEvent = (params: EventParams) => {
+    analytics.logEvent(WATCH_LIVE_STREAM_EVENT, params).catch(() => undefined);
+  };
+
+  // The plan screen takes this page's place right after the build that found the plan short,
+  // so going back returns to the tab.
+  const replaced = useRef(false);
+  useEffect(() => {
+    if (view.kind !== 'stream') return;
+    if (view.denied) {
+      _sendAnalyticsEvent({ access_level: 'free' });
+      if (!replaced.current) {
+        replaced.current = true;
+        navigator.replace('NeedNewPlan');
+      }
+    }
+    if (!view.denied && view.player === 'waiting' && play !== null) waitLoop.arm(play.waitTime);
+    // The player's own full screen holds the orientation while it is shown.
+    if (!fullScreen && (view.player !== 'waiting' || !landscape)) void allowPortraitAndLandscape();
+    void setSystemBarsHidden(landscape || fullScreen);
+    _sendAnalyticsEvent({ player_type: 'In App' });
+  });
+
+  const onLoginPressed = useCallback(async () => {
+    try {
+      await navigator.push('Login');
+      await readToken();
+      refresh_state();
+    } catch {
+      // The login view stays.
+    }
+  }, [navigator, readToken, refresh_state]);
+
+  if (view.kind === 'empty') return <View style={styles.nothing} testID="live-screen-empty" />;
+
+  const appBar = <CorvellaAppBar title="Corvella" preferredSize={{ height: APP_BAR_HEIGHT }} />;
+
+  if (view.kind === 'login') {
+    return (
+      <View style={styles.page} testID="live-screen-login">
+        {appBar}
+        <LiveLoginPrompt onLogin={() => void onLoginPressed()} />
+      </View>
+    );
+  }
+
+  if (view.kind === 'loading') {
+    return (
+      <View style={styles.page}>
+        {appBar}
+        <View style={styles.centre}>
+          <ActivityIndicator testID="live-screen-progress" />
+        </View>
+      </View>
+    );
+  }
+
+  // The 16:9 box follows the screen width, and in landscape fits the height as well.
+  const context = { width: landscape ? Math.min(width, (height * 16) / 9) : width };
+  let playerView: React.ReactNode;
+  // A member whose plan leaves live streams out is sent on right after this build: no player
+  // starts, not even for that one frame.
+  if (view.denied) {
+    playerView = (
+      <View style={[styles.black, { width: context.width, height: (context.width * 9) / 16 }]} />
+    );
+  } else if (view.player === 'waiting') playerView = get_wait_for_stream_component(context, play);
+  else if (view.player === 'in-app' && stream !== null && play !== null) {
+    playerView = (
+      <LiveInAppPlayer
+        stream={stream}
+        play={play}
+        width={context.width}
+        onFullScreenChange={setFullScreen}
+      />
+    );
+  } else if (stream !== null) playerView = get_iframe_player(context, stream);
+
+  return (
+    <View style={[styles.page, landscape && styles.pageLandscape]} testID="live-screen">
+      {landscape ? null : appBar}
+      <View style={[styles.column, landscape && styles.columnLandscape]}>
+        {landscape ? null : <Text style={styles.title}>{stream?.title ?? ''}</Text>}
+        {playerView}
+        {landscape ? null : (
+          <>
+            <View style={styles.row}>
+              <Pressable
+                onPress={() => undefined}
+                accessibilityRole="button"
+                accessibilityLabel="Content warning"
+                style={styles.iconButton}
+              >
+                <MaterialIcons name="warning" size={24} color={ACCENT_COLOUR.rn} />
+              </Pressable>
+              <Text>{LIVE_WARNING_LABEL}</Text>
+            </View>
+            <ScrollView style={styles.description} testID="live-description">
+              <Text style={styles.descriptionText}>{stream?.description ?? ''}</Text>
+            </ScrollView>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The "LiveStream" page of the stack. */
+export function LiveStreamVideoPage() {
+  const params = usePageParams<'LiveStream'>();
+  return <LiveStreamVideoAppWidget {...params} />;
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageLandscape: { backgroundColor: '#000000' },
+  black: { backgroundColor: '#000000' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, alignItems: 'center' },
+  columnLandscape: { justifyContent: 'center' },
+  title: { fontSize: 22, fontWeight: '700', padding: 15, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  iconButton: { padding: 12 },
+  description: { flex: 1, alignSelf: 'stretch' },
+  descriptionText: { ...poppins(400), padding: 10 },
+});

@@ -1,0 +1,158 @@
+// The Livestream tab: the archive entry, then the service's landing list of scheduled streams.
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Divider, List } from 'react-native-paper';
+
+import { CARD_COLOUR } from '../../common/helpers/app_colours';
+import { AppConfig } from '../../common/helpers/config';
+import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
+import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import type { Analytics, EventParams } from '../../platform/telemetry';
+import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
+import { NetworkPicture } from './network_picture';
+
+export const LIVESTREAM_LANDING_EVENT = 'LivestreamLanding';
+export const ARCHIVE_ENTRY_TITLE = 'Live Stream Archive';
+
+/** "<title> <startTime>", as the landing row shows it. */
+export function landingTitle(entry: Pick<LSVideo, 'title' | 'startTime'>): string {
+  return `${entry.title} ${entry.startTime}`;
+}
+
+/** The weekdays as the list prints them, without its brackets. */
+export function landingDays(entry: Pick<LSVideo, 'daysOfWeek'>): string {
+  return entry.daysOfWeek.join(', ');
+}
+
+export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
+  const { push } = usePageNavigator();
+  const [authToken, setAuthToken] = useState<string | null>(null);
+  const prefs = useRef<SessionStore | null>(null);
+  // The client reads the stored token by itself, from the moment the state is made.
+  const [api] = useState(() => {
+    const made = new LiveStreamsAPI();
+    return { client: made, tokenRead: made.get_auth().catch(() => undefined) };
+  });
+
+  // initState: _getSharedPrefs, not waited for. The client's own read is done first, so the
+  // first landing request carries the stored token.
+  useEffect(() => {
+    let shown = true;
+    const _getSharedPrefs = async () => {
+      await api.tokenRead;
+      const store = await openSessionStore();
+      if (!shown) return;
+      prefs.current = store;
+      setAuthToken(store.getString('auth_token') ?? '');
+    };
+    _getSharedPrefs().catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [api]);
+
+  // Every build past the unread store logs once, not waited for.
+  useEffect(() => {
+    if (authToken === null) return;
+    const _sendAnalyticsEvent = (params: EventParams) =>
+      analytics.logEvent(LIVESTREAM_LANDING_EVENT, params);
+    _sendAnalyticsEvent({ logged_in: authToken !== '' ? 'true' : 'false' }).catch(() => undefined);
+  });
+
+  if (authToken === null) return <View style={styles.nothing} testID="livestream-tab-empty" />;
+
+  return (
+    <View style={styles.page} testID="livestream-tab">
+      <ScrollView style={styles.top} contentContainerStyle={styles.topContent}>
+        <Card style={styles.archiveCard} mode="elevated">
+          <List.Item
+            style={styles.noPadding}
+            title={ARCHIVE_ENTRY_TITLE}
+            onPress={() => void push('LiveStreamArchive').catch(() => undefined)}
+            accessibilityRole="button"
+            testID="livestream-archive-entry"
+            left={() => (
+              <NetworkPicture uri={AppConfig.settings.archiveImageUrl} style={styles.picture} />
+            )}
+          />
+        </Card>
+        <Divider style={styles.divider} />
+      </ScrollView>
+      {/* A new request object each build: the list holds its own result, so the answer
+          re-renders only the list and never asks again. */}
+      <LandingList
+        request={{ load: api.client.fetchLiveStreamList }}
+        onOpen={(entry) =>
+          void push('LiveStream', {
+            liveStreamId: entry.videoId,
+            startTime: entry.startTime,
+          }).catch(() => undefined)
+        }
+      />
+    </View>
+  );
+}
+
+function LandingList(props: {
+  request: { load: () => Promise<readonly LSVideo[]> };
+  onOpen: (entry: LSVideo) => void;
+}) {
+  const { request } = props;
+  const [list, setList] = useState<readonly LSVideo[] | null>(null);
+  useEffect(() => {
+    let latest = true;
+    request.load().then(
+      (streams) => {
+        if (latest) setList(streams);
+      },
+      () => {
+        // A failed list leaves the area empty until the next build asks again.
+        if (latest) setList(null);
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [request]);
+
+  if (list === null) return <View style={styles.fill} testID="livestream-landing-empty" />;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={list}
+      keyExtractor={(_entry, index) => String(index)}
+      testID="livestream-landing-list"
+      renderItem={({ item, index }) => (
+        <Card style={styles.rowCard} mode="elevated">
+          <List.Item
+            style={styles.noPadding}
+            title={landingTitle(item)}
+            titleNumberOfLines={2}
+            description={landingDays(item)}
+            descriptionNumberOfLines={3}
+            descriptionStyle={styles.days}
+            onPress={() => props.onOpen(item)}
+            accessibilityRole="button"
+            testID={`livestream-row-${index}`}
+            left={() => <NetworkPicture uri={item.image} style={styles.picture} />}
+          />
+        </Card>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  nothing: { width: 0, height: 0 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  top: { flexGrow: 0 },
+  topContent: { paddingVertical: 5 },
+  fill: { flex: 1 },
+  archiveCard: { backgroundColor: CARD_COLOUR.rn, marginHorizontal: 4 },
+  rowCard: { backgroundColor: '#FFFFFF', marginHorizontal: 4, marginVertical: 2 },
+  noPadding: { paddingVertical: 0, paddingLeft: 0, paddingRight: 0 },
+  picture: { width: 100, height: 64 },
+  divider: { height: 1, marginHorizontal: 10, marginTop: 5 },
+  days: { fontSize: 12, fontWeight: '700' },
+});

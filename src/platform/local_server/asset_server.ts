@@ -1,0 +1,167 @@
+// The loopback asset server: answers GET and HEAD for the app's own asset files from a fixed
+// table, and nothing else. One request per connection; every answer closes it.
+import type { CreateTcpServer, TcpConnection, TcpServer } from '../net/tcp_server_types';
+import { assetKeyOf } from './asset_paths';
+import { RequestHeadReader } from './http_request';
+
+export const LOOPBACK_HOST = '127.0.0.1';
+export const ASSET_SERVER_PORT = 8000;
+/** A connection that sends nothing for this long is closed. */
+export const IDLE_TIMEOUT_MS = 10_000;
+
+export interface Asset {
+  readonly contentType: string;
+  readonly body: string;
+  /** Extra answer headers, such as a page's Content-Security-Policy. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export type AssetTable = Readonly<Record<string, Asset>>;
+
+export type AssetServerState = 'stopped' | 'starting' | 'listening';
+
+export interface AssetServerOptions {
+  readonly assets: AssetTable;
+  readonly createServer: CreateTcpServer;
+  readonly host?: string;
+  readonly port?: number;
+  readonly idleTimeoutMs?: number;
+}
+
+const REASONS: Readonly<Record<number, string>> = {
+  200: 'OK',
+  400: 'Bad Request',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+};
+
+const encoder = new TextEncoder();
+
+function answer(
+  status: number,
+  headers: Readonly<Record<string, string>>,
+  body: Uint8Array,
+  withBody: boolean,
+): Uint8Array {
+  const lines = [`HTTP/1.1 ${status} ${REASONS[status]}`];
+  const all: Record<string, string> = {
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    Connection: 'close',
+    ...headers,
+  };
+  for (const [name, value] of Object.entries(all)) lines.push(`${name}: ${value}`);
+  const head = encoder.encode(lines.join('\r\n') + '\r\n\r\n');
+  if (!withBody || body.length === 0) return head;
+  const out = new Uint8Array(head.length + body.length);
+  out.set(head);
+  out.set(body, head.length);
+  return out;
+}
+
+function plain(status: number, extra: Readonly<Record<string, string>> = {}): Uint8Array {
+  return answer(
+    status,
+    { 'Content-Type': 'text/plain; charset=utf-8', ...extra },
+    encoder.encode(`${REASONS[status]}\n`),
+    true,
+  );
+}
+
+/** The answer to one complete request. */
+export function respond(assets: AssetTable, method: string, target: string): Uint8Array {
+  if (method !== 'GET' && method !== 'HEAD') return plain(405, { Allow: 'GET, HEAD' });
+  const key = assetKeyOf(target);
+  const asset =
+    key !== null && Object.prototype.hasOwnProperty.call(assets, key) ? assets[key] : undefined;
+  if (!asset) return plain(404);
+  return answer(
+    200,
+    { 'Content-Type': asset.contentType, ...asset.headers },
+    encoder.encode(asset.body),
+    method === 'GET',
+  );
+}
+
+export class LocalAssetServer {
+  private tcp: TcpServer | null = null;
+  private starting: Promise<void> | null = null;
+  private current: AssetServerState = 'stopped';
+  private bound: { address: string; port: number } | null = null;
+  private readonly host: string;
+  private readonly port: number;
+  private readonly idleTimeoutMs: number;
+
+  constructor(private readonly options: AssetServerOptions) {
+    this.host = options.host ?? LOOPBACK_HOST;
+    this.port = options.port ?? ASSET_SERVER_PORT;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  }
+
+  get state(): AssetServerState {
+    return this.current;
+  }
+
+  /** Where it listens, once it does. */
+  get address(): { address: string; port: number } | null {
+    return this.bound;
+  }
+
+  /**
+   * Starts listening; a server that listens or is starting is not started again. A failed
+   * start leaves it stopped, so a later call tries afresh.
+   */
+  start(): Promise<void> {
+    if (this.current === 'listening') return Promise.resolve();
+    if (this.starting) return this.starting;
+    this.current = 'starting';
+    const tcp = this.options.createServer((connection) => this.serve(connection));
+    this.tcp = tcp;
+    this.starting = tcp.listen(this.host, this.port).then(
+      (bound) => {
+        this.bound = bound;
+        this.current = 'listening';
+        this.starting = null;
+      },
+      (error: unknown) => {
+        this.tcp = null;
+        this.current = 'stopped';
+        this.starting = null;
+        throw error;
+      },
+    );
+    return this.starting;
+  }
+
+  /** For tests and tools: the app's own server is never stopped. */
+  async stop(): Promise<void> {
+    const tcp = this.tcp;
+    this.tcp = null;
+    this.bound = null;
+    this.current = 'stopped';
+    if (tcp) await tcp.close();
+  }
+
+  private serve(connection: TcpConnection): void {
+    const reader = new RequestHeadReader();
+    let answered = false;
+    const finish = (bytes: Uint8Array) => {
+      answered = true;
+      // A client that does not read its answer does not keep the connection either.
+      connection.setIdleTimeout(this.idleTimeoutMs, () => connection.destroy());
+      connection.write(bytes);
+      connection.end();
+    };
+    connection.setIdleTimeout(this.idleTimeoutMs, () => finish(plain(408)));
+    connection.onError(() => connection.destroy());
+    connection.onData((chunk) => {
+      if (answered) return;
+      const head = reader.push(chunk);
+      if (head.kind === 'incomplete') return;
+      if (head.kind === 'malformed') finish(plain(400));
+      else finish(respond(this.options.assets, head.method, head.target));
+    });
+  }
+}

@@ -1,0 +1,39 @@
+// The embedded web view on device: react-native-webview (web_view.web.tsx is the browser's).
+// Headers in a source go out with that source's first load only, so a request with headers is
+// made by giving the view a new source.
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import type { EmbeddedWebViewProps, WebViewRequest } from './web_view_types';
+
+export type { EmbeddedWebViewProps, WebViewNavigation, WebViewRequest } from './web_view_types';
+
+export function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const { request, onLoadError, onHttpError, onNavigation } = props;
+  const [source, setSource] = useState<WebViewRequest>(request);
+  useEffect(() => setSource(request), [request]);
+  return (
+    <WebView
+      style={styles.fill}
+      source={{ uri: source.uri, headers: { ...source.headers } }}
+      mediaPlaybackRequiresUserAction={props.mediaPlaybackRequiresUserAction}
+      onError={(event) => onLoadError(event.nativeEvent.description)}
+      onHttpError={(event) => onHttpError(event.nativeEvent.description)}
+      onShouldStartLoadWithRequest={(event) =>
+        onNavigation(
+          {
+            url: event.url,
+            navigationType: event.navigationType,
+            // Android reports the top frame only and leaves the flag out of some events.
+            isTopFrame: event.isTopFrame !== false,
+          },
+          (next) => setSource(next),
+        )
+      }
+      testID={props.testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
