@@ -159,13 +159,17 @@ describe('the session as the service sees it', () => {
   test('a token the service refuses turns the bar to Login with no user action', async () => {
     const app = await openApp({ authToken: 'a-token-the-service-never-issued', refreshToken: 'r' });
     try {
-      await app.page.getByRole('tab', { name: 'Videos' }).click();
-      await byTestId(app, 'video-row-0').click();
-      // The video screen's request is refused: the token goes, and every bar follows.
+      // The Dashboard tab opens first and its request is refused: the token goes, the login page
+      // opens over the tab, and every bar follows.
+      await byTestId(app, 'login-email').waitFor();
+      await app.page.goBack();
+      await byTestId(app, 'dashboard-login-prompt').waitFor();
       await barLabel(app, 'Login');
       assert.deepEqual(await storedTokens(app), { auth: null, refresh: 'r' });
-      const [refused] = await app.requests.api(/^\/api\/video\//);
-      assert.equal(refused.headers['authorization'], 'Bearer:a-token-the-service-never-issued');
+      const refused = await app.requests.api('/api/dashboard');
+      // The reload half a second later found no token and asked nothing more.
+      assert.equal(refused.length, 1);
+      assert.equal(refused[0].headers['authorization'], 'Bearer:a-token-the-service-never-issued');
     } finally {
       await app.close();
     }

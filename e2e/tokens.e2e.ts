@@ -58,11 +58,13 @@ describe('tokens on the wire', () => {
     const { app, tokens } = await openAppSignedIn('paid');
     try {
       await selectedTab(app, 'Dashboard').waitFor();
+      await app.page.locator('[data-testid="dashboard-sections"]').waitFor();
       await app.page.getByRole('tab', { name: 'Videos' }).click();
       await app.page.locator('[data-testid="video-row-0"]').click();
       await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
       const requests = await app.requests.api();
       assert.deepEqual([...new Set(requests.map((r) => r.url.pathname))].sort(), [
+        '/api/dashboard',
         '/api/is-favourite',
         '/api/video/1',
         '/api/videos',

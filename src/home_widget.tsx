@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvellaAppBar } from './common/components/corvella_app_bar';
+import { DashboardWidget } from './dashboard/ui/dashboard_widget';
 import { NoticeProvider } from './common/navigation/notice';
 import { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
 import type { PageProps } from './common/navigation/pages';
@@ -13,6 +14,7 @@ import { openSessionStore } from './platform/session_store';
 import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
 import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
+import { WorkoutsAppWidget } from './workouts/ui/workouts_widget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,9 +39,9 @@ export const HOME_TABS: readonly HomeTab[] = [
   // VideosAppWidget: loadVideos fetchVideos, loader catalogue (fetchVideo), source "videos".
   { label: 'Videos', icon: 'video-collection', screen: VideosTab },
   // DashboardWidget.
-  { label: 'Dashboard', icon: 'dashboard', screen: EmptyTabScreen },
+  { label: 'Dashboard', icon: 'dashboard', screen: DashboardWidget },
   // WorkoutsAppWidget.
-  { label: 'Workouts', icon: 'accessibility-new', screen: EmptyTabScreen },
+  { label: 'Workouts', icon: 'accessibility-new', screen: WorkoutsAppWidget },
   // LiveStreamWidget.
   { label: 'Livestream', icon: 'live-tv', screen: LiveStreamWidget },
 ];

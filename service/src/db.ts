@@ -9,6 +9,7 @@ import {
   ARCHIVE_SIZE,
   DEFAULT_TRACKED_WORKOUT_ID,
   LIVE_STREAMS,
+  SEEDED_REPORTS,
   archiveVideo,
   catalogueVideo,
   workoutsSeed,
@@ -18,8 +19,9 @@ import {
   type WorkoutRow,
 } from './seed';
 
-// Raised whenever the tables change shape: an older database file is then seeded afresh.
-const SCHEMA_VERSION = '1';
+// Raised whenever the tables or the seeded content change: an older database file is then seeded
+// afresh.
+const SCHEMA_VERSION = '2';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -238,6 +240,12 @@ function seed(db: Db, catalogueSize: number, password: string): void {
     const insertFavourite = db.prepare(
       'INSERT INTO favourites (user_id, content_id, content_type) VALUES (?, ?, ?)',
     );
+    const insertReport = db.prepare(
+      'INSERT INTO reports (user_id, workout_id, episode, event, at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const insertCompletion = db.prepare(
+      'INSERT INTO completions (user_id, workout_id, episode, completed_on) VALUES (?, ?, ?, ?)',
+    );
     for (const account of ACCOUNTS) {
       const { salt, hash } = hashPassword(password);
       const user = insertUser.run(
@@ -250,6 +258,17 @@ function seed(db: Db, catalogueSize: number, password: string): void {
       // Something on every dashboard from the start: a catalogue video and an archived stream.
       if (catalogueSize >= 1) insertFavourite.run(user.lastInsertRowid, 1, 'video');
       insertFavourite.run(user.lastInsertRowid, archiveVideo(1).id, 'livestream_archive');
+      // Finished episodes, as an "ended" report at noon of the day each was completed on.
+      for (const report of SEEDED_REPORTS.filter((r) => r.level === account.level)) {
+        insertReport.run(
+          user.lastInsertRowid,
+          report.workout_id,
+          report.episode,
+          'ended',
+          Date.parse(`${report.on}T12:00:00Z`),
+        );
+        insertCompletion.run(user.lastInsertRowid, report.workout_id, report.episode, report.on);
+      }
     }
   })();
 }

@@ -225,9 +225,35 @@ const WORKOUT_PLANS: readonly WorkoutPlan[] = [
     },
     episodes: [],
   },
+  {
+    workout: {
+      id: 6,
+      position: 6,
+      title: 'Quick Reset',
+      short_description: 'One ten-minute session for a busy day.',
+      main_content: 'A single short session: stretch, breathe and get back to it.',
+      image: 'workout-4.jpg',
+    },
+    episodes: [{ title: 'Ten-Minute Reset', difficulty: 'Beginner', length: 10 }],
+  },
 ];
 
 export const DEFAULT_TRACKED_WORKOUT_ID = 1;
+
+/**
+ * Progress the accounts start with. The paid-plus-trial account has finished the first two
+ * episodes of its tracked workout, so its dashboard shows "Completed" and "Next" from the start;
+ * the others start with no reports at all.
+ */
+export const SEEDED_REPORTS: readonly {
+  level: Level;
+  workout_id: number;
+  episode: number;
+  on: string;
+}[] = [
+  { level: 'paid-plus-trial', workout_id: 1, episode: 1, on: '2026-01-05' },
+  { level: 'paid-plus-trial', workout_id: 1, episode: 2, on: '2026-01-06' },
+];
 
 export function workoutsSeed(): {
   workouts: WorkoutRow[];

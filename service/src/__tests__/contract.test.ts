@@ -195,6 +195,7 @@ describe('workouts', () => {
       [3, 4],
       [4, 3],
       [5, 0],
+      [6, 1],
     ]);
     expect(data[1].imageUrl).toBe(`${service.url}/media/workout-default.jpg`);
     expect(data[1].shortDescription).toContain('crème de la crème');
@@ -228,6 +229,31 @@ describe('workouts', () => {
     await doWorkout(5);
     const dashboard = await fetchDashboard();
     expect(dashboard.trackedWorkout.videos).toHaveLength(0);
+  });
+
+  test('the paid-plus-trial account starts with two episodes done and the third next', async () => {
+    await signIn(service, 'paid-plus-trial');
+    const { trackedWorkout, recommendedWorkouts } = await fetchDashboard();
+    expect(trackedWorkout.workoutId).toBe(1);
+    expect(trackedWorkout.videos.map((e) => [e.completed_state, e.completed_date, e.next])).toEqual(
+      [
+        [true, '2026-01-05', false],
+        [true, '2026-01-06', false],
+        [false, '', true],
+        [false, '', false],
+        [false, '', false],
+      ],
+    );
+    // The recommended workout is another one, and this account has not started it.
+    expect(recommendedWorkouts.workoutId).toBe(2);
+    expect(recommendedWorkouts.videos.some((e) => e.completed_state)).toBe(false);
+  });
+
+  test('a workout of one episode decodes with that episode', async () => {
+    await signIn(service, 'paid');
+    const workout = await fetchWorkout(6);
+    expect(workout.videos.map((e) => e.title)).toEqual(['Ten-Minute Reset']);
+    expect(workout.videos[0].next).toBe(true);
   });
 
   test('tracking an unknown workout is refused', async () => {

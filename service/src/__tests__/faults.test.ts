@@ -63,7 +63,7 @@ describe('with faults enabled', () => {
   test('a not-json fault answers 200 with a body the app cannot read', async () => {
     await addFault({ path: '/api/workouts', kind: 'not-json' });
     await expect(fetchWorkouts()).rejects.toBeInstanceOf(SyntaxError);
-    expect((await fetchWorkouts()).length).toBe(5);
+    expect((await fetchWorkouts()).length).toBe(6);
   });
 
   test('a drop fault closes the connection without a reply, and the service carries on', async () => {
@@ -75,7 +75,7 @@ describe('with faults enabled', () => {
 
   test('a delay fault still answers normally', async () => {
     await addFault({ path: '/api/workouts', kind: 'delay', delayMs: 20 });
-    expect((await fetchWorkouts()).length).toBe(5);
+    expect((await fetchWorkouts()).length).toBe(6);
     const [entry] = service.requests().filter((r) => r.path === '/api/workouts');
     expect([entry.fault, entry.status]).toEqual(['delay', 200]);
   });

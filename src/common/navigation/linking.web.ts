@@ -29,6 +29,7 @@ const screens: { readonly [K in PageName]: PathConfigMap<StackParamList>[K] } = 
       source: sourceFromAddress,
     },
   },
+  SingleWorkout: { path: 'workout', parse: { workoutId: asNumber } },
 };
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];

@@ -14,6 +14,7 @@ import {
 } from '../../livestream/ui/live_stream_video_app_widget';
 import { VideoAppPage } from '../../videos/ui/single_video';
 import type { VideoPageParams } from '../../videos/ui/video_page_params';
+import { SingleWorkoutPage, type SingleWorkoutWidgetProps } from '../../workouts/ui/single_workout';
 
 /**
  * The params of each page, by page name. Params are plain JSON (ids, names, texts): the browser
@@ -26,6 +27,7 @@ export interface PageParams {
   Video: VideoPageParams;
   LiveStreamArchive: undefined;
   LiveStream: LiveStreamPageParams;
+  SingleWorkout: SingleWorkoutWidgetProps;
 }
 
 export type PageName = keyof PageParams;
@@ -44,6 +46,7 @@ export const PAGES: PageRegistry = {
   Video: VideoAppPage,
   LiveStreamArchive: LiveStreamListViewWidget,
   LiveStream: LiveStreamVideoPage,
+  SingleWorkout: SingleWorkoutPage,
 };
 
 /** The page the stack starts with. */

@@ -1,0 +1,88 @@
+// A dashboard card of one workout: its picture, title and number of episodes. A tap opens the
+// workout's screen; coming back changes nothing here.
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CARD_COLOUR } from '../helpers/app_colours';
+import type { Workout } from '../models/dtos/workout_dto';
+import type { EWorkoutType } from '../models/enums';
+import { usePageNavigator } from '../navigation/page_navigator';
+import { reportNonFatal } from '../../platform/telemetry';
+import { CARD_HEIGHT } from './horizontal_row_rules';
+import { NetworkPicture } from './network_picture';
+
+export interface SquareWorkoutCardProps {
+  readonly cardWidth: number;
+  readonly imageUrl: string;
+  readonly workout: Pick<Workout, 'workoutId' | 'title' | 'videos'>;
+  readonly workoutType: EWorkoutType;
+  readonly testID?: string;
+}
+
+/** The count of all episodes, watched or not, always in the plural. */
+export function episodesLabel(count: number): string {
+  return `${count} episodes`;
+}
+
+export function SquareWorkoutCardWidget(props: SquareWorkoutCardProps) {
+  const { cardWidth, imageUrl, workout, workoutType, testID } = props;
+  const { push } = usePageNavigator();
+
+  const onPress = useCallback(() => {
+    push('SingleWorkout', { workoutId: workout.workoutId, workoutType }).catch((error: unknown) =>
+      reportNonFatal(error, 'workout card'),
+    );
+  }, [push, workout.workoutId, workoutType]);
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={workout.title}
+      style={[styles.card, { width: cardWidth }]}
+      testID={testID}
+    >
+      <NetworkPicture
+        uri={imageUrl}
+        style={{ width: cardWidth, height: cardWidth / 2 }}
+        testID={testID ? `${testID}-image` : undefined}
+      />
+      <Text style={styles.title} numberOfLines={2}>
+        {workout.title}
+      </Text>
+      <View style={styles.gap} />
+      <Text style={styles.episodes} numberOfLines={1}>
+        {episodesLabel(workout.videos.length)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The view under its own name; JSX needs the capitalised one. */
+export const square_workout_card_Widget = SquareWorkoutCardWidget;
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    backgroundColor: CARD_COLOUR.rn,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    paddingBottom: 10,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: {
+    color: '#000000',
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    paddingTop: 6,
+  },
+  gap: { flex: 1 },
+  episodes: { color: '#000000', fontSize: 14, fontWeight: '400' },
+});

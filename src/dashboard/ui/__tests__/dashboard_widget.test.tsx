@@ -1,0 +1,358 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
+import {
+  fetchesSettled,
+  loopbackServiceForEachTest,
+} from '../../../common/testing/loopback_service';
+import { renderPageStack } from '../../../common/testing/page_stack';
+import { openSessionStore } from '../../../platform/session_store';
+import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
+import { DashboardWidget, REFRESH_DELAY_MS } from '../dashboard_widget';
+
+configure({ asyncUtilTimeout: 5000 });
+const service = loopbackServiceForEachTest();
+
+const episode = (id: number, marks: Record<string, unknown> = {}) => ({
+  id,
+  title: `Episode ${id}`,
+  image: `https://img.example/${id}.jpg`,
+  difficulty: 'Beginner',
+  length_mins_display: '10 mins',
+  description: 'an episode',
+  hls_url: `https://media.example/${id}.m3u8`,
+  ...marks,
+});
+
+const workoutJson = (id: number, title: string, videos: unknown[]) => ({
+  id,
+  title,
+  short_description: `${title} in short`,
+  image: `https://img.example/w${id}.jpg`,
+  access_level: 'paid',
+  videos,
+});
+
+interface DashboardShape {
+  recommended?: unknown[];
+  tracked?: unknown[];
+  favourites?: unknown[];
+}
+
+function dashboardReply({
+  recommended = [episode(21), episode(22)],
+  tracked = [
+    episode(11, { completionStatus: true, completionDate: '2026-03-16', next: false }),
+    episode(12, { completionStatus: false, next: true }),
+    episode(13),
+  ],
+  favourites = [
+    { id: 5, title: 'Favourite Five', image: 'https://img.example/5.jpg', type: 'video' },
+  ],
+}: DashboardShape = {}) {
+  return {
+    data: {
+      recommendedWorkouts: workoutJson(2, 'Recommended Workout', recommended),
+      trackedWorkout: workoutJson(1, 'Tracked Workout One', tracked),
+      favourites,
+      access_level: 'paid',
+    },
+    access_level: 'paid',
+    more: false,
+  };
+}
+
+const dashboardRequests = () =>
+  service.current.requests.filter((r) => r.url.startsWith('/api/dashboard'));
+
+async function answer(n: number, status: number, body: unknown) {
+  const request = await service.current.request(n);
+  await act(async () => {
+    request.reply(status, body);
+    await fetchesSettled();
+  });
+}
+
+const dashboardEvents = () =>
+  telemetryRecorder.records.filter((r) => r.kind === 'event' && r.name === 'Dashboard');
+
+// The home page stand-in: the tab, and a button that rebuilds it as the home screen would.
+function Home() {
+  const [, setBuilds] = useState(0);
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable onPress={() => setBuilds((n) => n + 1)}>
+        <Text>rebuild home</Text>
+      </Pressable>
+      <DashboardWidget analytics={getAnalytics()} />
+    </View>
+  );
+}
+
+function FakeLogin() {
+  const { close } = usePageNavigator();
+  return (
+    <Pressable
+      onPress={async () => {
+        await (await openSessionStore()).setString('auth_token', 'fresh-token');
+        close(true);
+      }}
+    >
+      <Text>sign in</Text>
+    </Pressable>
+  );
+}
+
+const opened: { page: string; params: unknown }[] = [];
+
+function recorderPage(page: string) {
+  return function Recorder() {
+    const params = usePageParams<never>();
+    const { goBack } = usePageNavigator();
+    const [recorded] = useState(() => opened.push({ page, params }));
+    return (
+      <Pressable onPress={goBack}>
+        <Text>{`${page} page ${recorded}: back`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+const PAGES = {
+  Home,
+  Login: FakeLogin,
+  Video: recorderPage('Video'),
+  SingleWorkout: recorderPage('SingleWorkout'),
+};
+
+async function signIn() {
+  await (await openSessionStore()).setString('auth_token', 'member-token');
+}
+
+function openTab() {
+  const stack = renderPageStack(PAGES, 'Home');
+  const loginPages = () =>
+    (stack.navigation.getRootState()?.routes ?? []).filter((r) => r.name === 'Login').length;
+  return { ...stack, loginPages };
+}
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+beforeEach(() => {
+  opened.length = 0;
+});
+
+describe('the three views', () => {
+  test('before the store is read the tab is blank and logs nothing', () => {
+    openTab();
+    expect(screen.getByTestId('dashboard-empty')).toBeTruthy();
+    expect(dashboardEvents()).toEqual([]);
+  });
+
+  test('signed out: the prompt and Login, "logged_in" the boolean false, and no request', async () => {
+    openTab();
+    expect(
+      await screen.findByText('In order to view your dashboard you need to login'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('dashboard-login-button')).getByText('Login')).toBeTruthy();
+    await fetchesSettled();
+    expect(dashboardEvents()).toEqual([
+      { kind: 'event', name: 'Dashboard', params: { logged_in: false } },
+    ]);
+    expect(dashboardRequests()).toHaveLength(0);
+  });
+
+  test('signed in: "logged_in" the text "true", a progress indicator, then the six blocks', async () => {
+    await signIn();
+    openTab();
+    expect(await screen.findByTestId('dashboard-progress')).toBeTruthy();
+    expect(dashboardEvents()).toEqual([
+      { kind: 'event', name: 'Dashboard', params: { logged_in: 'true' } },
+    ]);
+    await answer(0, 200, dashboardReply());
+    const headings = screen.getAllByRole('header').map((h) => within(h).queryByText(/./));
+    expect(headings.map((h) => h?.props.children)).toEqual([
+      'Recommended For You',
+      'Tracked Workout',
+      'Your Favourites',
+    ]);
+    // The tracked row: the workout card, then the episodes with their status lines.
+    expect(within(screen.getByTestId('row-tracked-workout')).getByText('3 episodes')).toBeTruthy();
+    expect(screen.getByTestId('row-tracked-card-1-status')).toHaveTextContent(
+      'Completed 2026-03-16',
+    );
+    expect(screen.getByTestId('row-tracked-card-2-status')).toHaveTextContent('Next');
+    expect(screen.getByTestId('row-tracked-card-3-status')).toHaveTextContent('');
+    expect(screen.getByTestId('row-favourites-card-0')).toBeTruthy();
+  });
+
+  test('the answer renders the sections alone: no second event, no second request', async () => {
+    await signIn();
+    openTab();
+    await screen.findByTestId('dashboard-progress');
+    await answer(0, 200, dashboardReply());
+    await screen.findByTestId('dashboard-sections');
+    await sleep(REFRESH_DELAY_MS + 100);
+    expect(dashboardRequests()).toHaveLength(1);
+    expect(dashboardEvents()).toHaveLength(1);
+  });
+
+  test('a rebuild of the home screen asks again, and the shown content stays until the answer', async () => {
+    await signIn();
+    openTab();
+    await answer(0, 200, dashboardReply());
+    await screen.findByTestId('dashboard-sections');
+    fireEvent.press(screen.getByText('rebuild home'));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    expect(dashboardEvents()).toHaveLength(2);
+    expect(screen.getByTestId('row-tracked-card-2-status')).toHaveTextContent('Next');
+    await answer(
+      1,
+      200,
+      dashboardReply({
+        tracked: [episode(11, { completionStatus: true, completionDate: '2026-03-17' })],
+      }),
+    );
+    expect(screen.getByTestId('row-tracked-card-1-status')).toHaveTextContent(
+      'Completed 2026-03-17',
+    );
+    expect(screen.queryByTestId('row-tracked-card-2')).toBeNull();
+  });
+});
+
+describe('bad input', () => {
+  test('an empty favourites list and a workout without episodes', async () => {
+    await signIn();
+    openTab();
+    await answer(0, 200, dashboardReply({ tracked: [], favourites: [] }));
+    const tracked = screen.getByTestId('row-tracked');
+    expect(within(tracked).getByText('0 episodes')).toBeTruthy();
+    expect(within(tracked).queryByTestId('row-tracked-card-1')).toBeNull();
+    expect(screen.getByText('Your Favourites')).toBeTruthy();
+    expect(within(screen.getByTestId('row-favourites')).queryByRole('button')).toBeNull();
+  });
+
+  test('a record that cannot be decoded counts as a failed request', async () => {
+    await signIn();
+    const { loginPages } = openTab();
+    await answer(0, 200, dashboardReply({ tracked: [{ title: 'no id here' }] }));
+    await waitFor(() => expect(loginPages()).toBe(1));
+    // Beneath the login page, the tab shows its progress indicator, not a broken card.
+    expect(screen.getByTestId('dashboard-progress', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-sections', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  test('a failure opens the login page without waiting and reloads 500 ms later', async () => {
+    await signIn();
+    const { loginPages } = openTab();
+    await answer(0, 500, { message: 'down' });
+    expect(loginPages()).toBe(1);
+    expect(await screen.findByText('sign in')).toBeTruthy();
+    expect(dashboardRequests()).toHaveLength(1);
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+  });
+
+  test('repeated failures keep one login page; once it is closed, the next failure opens it again', async () => {
+    await signIn();
+    const { loginPages, navigation } = openTab();
+    for (let n = 0; n < 3; n++) {
+      await answer(n, 500, { message: 'down' });
+      await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
+      expect(loginPages()).toBe(1);
+    }
+    act(() => navigation.goBack());
+    await waitFor(() => expect(loginPages()).toBe(0));
+    // Closing the page reads the token again: that build asks once more, and its failure opens
+    // the login page anew.
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(5));
+    // The earlier request is no longer the latest: its failure changes nothing.
+    (await service.current.request(3)).reply(500, { message: 'down' });
+    await answer(4, 500, { message: 'down' });
+    expect(loginPages()).toBe(1);
+  });
+
+  test('a login on the page a 401 opened shows the dashboard once that page closes', async () => {
+    await signIn();
+    openTab();
+    await answer(0, 401, { message: 'expired' });
+    // Past the reload: beneath the login page the tab shows the prompt by now.
+    await sleep(REFRESH_DELAY_MS + 100);
+    expect(
+      screen.getByTestId('dashboard-login-prompt', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('sign in'));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    expect(dashboardRequests()[1].headers.authorization).toBe('Bearer:fresh-token');
+    await answer(1, 200, dashboardReply());
+    expect(await screen.findByTestId('dashboard-sections')).toBeTruthy();
+  });
+
+  test('a 401 signs out: the reload shows the prompt beneath the login page', async () => {
+    await signIn();
+    const { loginPages, navigation } = openTab();
+    await answer(0, 401, { message: 'expired' });
+    expect(loginPages()).toBe(1);
+    await sleep(REFRESH_DELAY_MS + 100);
+    act(() => navigation.goBack());
+    expect(
+      await screen.findByText('In order to view your dashboard you need to login'),
+    ).toBeTruthy();
+    expect(dashboardRequests()).toHaveLength(1);
+  });
+});
+
+describe('coming back', () => {
+  async function shownDashboard() {
+    await signIn();
+    const stack = openTab();
+    await answer(0, 200, dashboardReply());
+    await screen.findByTestId('dashboard-sections');
+    return stack;
+  }
+
+  test('back from a video reloads exactly once, 500 ms later', async () => {
+    await shownDashboard();
+    fireEvent.press(screen.getByTestId('row-tracked-card-2'));
+    fireEvent.press(await screen.findByText('Video page 1: back'));
+    await sleep(REFRESH_DELAY_MS - 200);
+    expect(dashboardRequests()).toHaveLength(1);
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    await answer(1, 200, dashboardReply());
+    await sleep(REFRESH_DELAY_MS + 100);
+    expect(dashboardRequests()).toHaveLength(2);
+    expect(opened[0]).toMatchObject({
+      page: 'Video',
+      params: { videoId: 12, episode: 2, source: 'dashboard', workoutId: 1, loader: 'catalogue' },
+    });
+  });
+
+  test('back from a workout page reloads nothing', async () => {
+    await shownDashboard();
+    fireEvent.press(screen.getByTestId('row-recommended-workout'));
+    fireEvent.press(await screen.findByText('SingleWorkout page 1: back'));
+    await sleep(REFRESH_DELAY_MS + 100);
+    expect(dashboardRequests()).toHaveLength(1);
+    expect(opened[0]).toEqual({
+      page: 'SingleWorkout',
+      params: { workoutId: 2, workoutType: 'recommended' },
+    });
+  });
+
+  test('the Login button waits for the login page, then builds at once and again 500 ms later', async () => {
+    openTab();
+    fireEvent.press(await screen.findByTestId('dashboard-login-button'));
+    fireEvent.press(await screen.findByText('sign in'));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(1));
+    expect(dashboardRequests()[0].headers.authorization).toBe('Bearer:fresh-token');
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    expect(dashboardEvents().map((e) => e.kind === 'event' && e.params.logged_in)).toEqual([
+      false,
+      'true',
+      'true',
+    ]);
+  });
+});
