@@ -29,11 +29,6 @@ export interface HomeTab {
   screen: ComponentType<TabScreenProps>;
 }
 
-/** The view of a tab whose screen is not part of the app yet. */
-function EmptyTabScreen(_props: TabScreenProps) {
-  return <View style={styles.fill} testID="empty-tab-screen" />;
-}
-
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [
   // VideosAppWidget: loadVideos fetchVideos, loader catalogue (fetchVideo), source "videos".
