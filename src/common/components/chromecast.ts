@@ -42,7 +42,8 @@ export class Chromecast {
   async connectAndPlayMedia(_videoUrl: string, _title: string, _subtitle: string): Promise<void> {
     const device = this.device;
     if (device === null) return;
-    // The old session's statuses and closing are no business of the new one.
+    // The old session's statuses and closing are no business of the new one, and its socket
+    // would otherwise stay open for as long as the app runs.
     this.detachSession?.();
     this.detachSession = null;
     // A new session starts clean, or the next video would get PLAY for the old media sessions
@@ -69,6 +70,7 @@ export class Chromecast {
     this.detachSession = () => {
       removeState();
       removeMessages();
+      session.close();
     };
     session.send(
       RECEIVER_NAMESPACE,

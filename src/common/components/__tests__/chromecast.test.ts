@@ -256,6 +256,8 @@ describe('the controller rules', () => {
       await realDelay(30);
       expect(controller.mediaSessionIds).toEqual([1]);
       expect(controller.lastPosition).toBe(0);
+      // Nor is its socket left open.
+      await until(() => emulator.connectionCount === 0);
       controller.session?.close();
     } finally {
       await next.close();
