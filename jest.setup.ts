@@ -26,6 +26,9 @@ jest
 jest
   .requireActual<typeof import('./jest/webview_native')>('./jest/webview_native')
   .installWebViewNative();
+jest.mock('react-native-zeroconf', () =>
+  jest.requireActual('./jest/zeroconf_mock').zeroconfModule(),
+);
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -2,13 +2,20 @@
 // library's own JavaScript (Server, Socket) runs unchanged on top: this module answers its calls
 // and sends the events its Android module sends (TcpEventListener.java), with the same names and
 // payload shapes: "listening", "connection", "data" (base64), "written", "end", "close", "error".
+// Client sockets too (`connect`, with `startTLS` before it as `connectTLS` calls it): a pending
+// TLS request makes the connection a node:tls one, and "connect" follows its handshake.
 import net from 'node:net';
+import tls from 'node:tls';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 const servers = new Map<number, net.Server>();
 const sockets = new Map<number, net.Socket>();
 // Ids of accepted sockets come from the native side, far from the ids the library hands out.
 let nextClientId = 5000;
+// TLS options handed over before the socket connected, by socket id.
+const pendingTls = new Map<number, Record<string, unknown>>();
+/** Every TLS request the library made, as it made it: tests read the options from here. */
+export const tlsRequests: Record<string, unknown>[] = [];
 
 function emit(name: string, payload: object): void {
   DeviceEventEmitter.emit(name, payload);
@@ -57,6 +64,36 @@ const TcpSockets = {
         },
       });
     });
+  },
+  connect(id: number, host: string, port: number) {
+    const tlsOptions = pendingTls.get(id);
+    pendingTls.delete(id);
+    const socket = tlsOptions
+      ? tls.connect({ host, port, rejectUnauthorized: tlsOptions.rejectUnauthorized !== false })
+      : net.connect({ host, port });
+    let connected = false;
+    socket.once(tlsOptions ? 'secureConnect' : 'connect', () => {
+      connected = true;
+      watch(id, socket);
+      emit('connect', {
+        id,
+        connection: {
+          localAddress: socket.localAddress,
+          localPort: socket.localPort,
+          remoteAddress: socket.remoteAddress,
+          remotePort: socket.remotePort,
+          remoteFamily: socket.remoteFamily,
+        },
+      });
+    });
+    // A failed connect sends "error" alone, as the Android module's onError does.
+    socket.once('error', (error: Error) => {
+      if (!connected) emit('error', { id, error: error.message });
+    });
+  },
+  startTLS(id: number, tlsOptions: Record<string, unknown>) {
+    tlsRequests.push({ ...tlsOptions });
+    pendingTls.set(id, tlsOptions);
   },
   close(id: number) {
     servers.get(id)?.close();

@@ -1,10 +1,11 @@
 // The screen of one on-demand video: sign-in prompt, access rule, the in-app player and the
 // video's details. Its state and named operations live in `useVideoAppState`.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Surface } from 'react-native-paper';
 
+import { CastDialogHost } from '../../common/components/cast_discovery';
 import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
@@ -19,7 +20,8 @@ import {
 import { weightedFace } from '../../platform/fonts';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
-import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
+import { useCastHandover } from './use_cast_handover';
+import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
 import { videoPageParams, type VideoPageParams } from './video_page_params';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
@@ -36,13 +38,38 @@ const APP_BAR_HEIGHT = 50;
 const PLAYER_ASPECT_RATIO = 16 / 9;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
-  const state = useVideoAppState(props, props);
-  const { authToken, video, denied, player } = state;
+  // The cast entry and panel reach the screen's state when they are used, not while building.
+  const stateRef = useRef<VideoAppState | null>(null);
+  const cast = useCastHandover({
+    video: () => stateRef.current?.video ?? null,
+    exitFullScreen: () => stateRef.current?.player?.controller.exitFullScreen(),
+    onVideoEvent: (event) => stateRef.current?.cast_video_event_callback(event),
+  });
+  const extraItems = props.overflowMenuItems;
+  const overflowMenuItems = useMemo(
+    () => [cast.castMenuItem, ...(extraItems ?? [])],
+    [cast.castMenuItem, extraItems],
+  );
+  const state = useVideoAppState(props, { ...props, overflowMenuItems });
+  useEffect(() => {
+    stateRef.current = state;
+  });
+  const { authToken, video, denied, player, release, recreate } = state;
   const navigator = usePageNavigator();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
-  // Switched by the cast hand-over; the in-app player shows while it is false.
-  const [isCasting] = useState(false);
+  // The in-app player shows while the screen is not casting.
+  const { isCasting } = cast;
+
+  // Casting releases the in-app player (silently: it is not the member's pause); Stop makes a
+  // new one that waits at the beginning for the member's play.
+  const wasCasting = useRef(false);
+  useEffect(() => {
+    if (isCasting === wasCasting.current) return;
+    wasCasting.current = isCasting;
+    if (isCasting) release();
+    else recreate({ paused: true });
+  }, [isCasting, release, recreate]);
   // Which player is full screen: a player made anew (after a hand-over) starts inline.
   const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
   const isFullScreen = player !== null && fullScreenOf === player.controller;
@@ -121,18 +148,22 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
             {video.title}
           </Text>
         )}
-        <View style={styles.playerArea} testID="player-area">
-          <PlayerBox>
-            {player && (
-              <CorvellaPlayerView
-                controller={player.controller}
-                controls={player.controls}
-                configuration={player.configuration}
-                onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
-              />
-            )}
-          </PlayerBox>
-        </View>
+        {isCasting ? (
+          cast.castPanel(video)
+        ) : (
+          <View style={styles.playerArea} testID="player-area">
+            <PlayerBox>
+              {player && (
+                <CorvellaPlayerView
+                  controller={player.controller}
+                  controls={player.controls}
+                  configuration={player.configuration}
+                  onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
+                />
+              )}
+            </PlayerBox>
+          </View>
+        )}
         {playerOnly ? null : (
           <>
             <View style={styles.row}>
@@ -159,6 +190,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
         )}
       </View>
       <AlertDialogHost />
+      <CastDialogHost />
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { usePlayer, type PlayerLife, type PlayerSetup } from '../../platform/pla
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
+import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
 import type { VideoPageParams } from './video_page_params';
@@ -165,14 +166,7 @@ export function useVideoAppState(
   const playerWanted = authToken !== null && authToken !== '' && video !== null && !denied;
   const life = usePlayer(playerWanted ? create_player : null);
 
-  const cast_video_event_callback = useCallback(
-    (event: string) => {
-      if (event === 'play') reports.started_event_handler();
-      else if (event === 'pause') reports.pause_event_handler();
-      else if (event === 'ended') reports.ended_event_handler();
-    },
-    [reports],
-  );
+  const cast_video_event_callback = useMemo(() => castVideoEventCallback(reports), [reports]);
 
   return useMemo(
     () => ({

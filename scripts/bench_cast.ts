@@ -1,0 +1,101 @@
+// Cast command latency and status-poll rate against the receiver emulator on 127.0.0.1:
+// the time from a controller command to its arrival at the receiver, median and p99 over 1,000
+// commands, and the GET_STATUS messages the poll sends in 10 s of play.
+import { performance } from 'node:perf_hooks';
+
+import { Chromecast } from '../src/common/components/chromecast';
+import { setLogSink } from '../src/common/helpers/log';
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
+import {
+  ReceiverEmulator,
+  type ReceivedMessage,
+} from '../src/platform/cast/testing/receiver_emulator';
+
+const COMMANDS = 1000;
+const PLAY_MS = 10_000;
+const VIDEO = 'https://media.example/bench/index.m3u8';
+
+function percentile(sorted: number[], p: number): number {
+  const at = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[at];
+}
+
+async function main() {
+  setLogSink(() => undefined);
+  const emulator = await ReceiverEmulator.start();
+  const caster = new Chromecast();
+  let arrived: ((m: ReceivedMessage) => void) | null = null;
+  emulator.onMessage = (m) => {
+    if (m.namespace === MEDIA_NAMESPACE) arrived?.(m);
+  };
+  const nextMedia = () => new Promise<ReceivedMessage>((resolve) => (arrived = resolve));
+
+  const connected = new Promise<void>((resolve) => (caster.onConnected = resolve));
+  caster.device = emulator.receiver;
+  await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
+  await connected;
+  let loaded = nextMedia();
+  caster.playVideo(VIDEO, 'Bench', 'Bench');
+  await loaded;
+  caster.pauseVideo(); // the poll must not mix with the timed commands
+  while (caster.mediaSessionIds.length === 0) await new Promise((r) => setTimeout(r, 1));
+  emulator.advance(60);
+  loaded = nextMedia();
+  caster.getStatus();
+  await loaded;
+  await new Promise((r) => setTimeout(r, 20));
+
+  const commands: [string, () => void][] = [
+    ['GET_STATUS', () => caster.getStatus()],
+    ['SEEK', () => caster.fowardVideo()],
+    ['PAUSE', () => caster.pauseVideo()],
+    ['SEEK', () => caster.rewindVideo()],
+  ];
+  const latencies: number[] = [];
+  for (let i = 0; i < COMMANDS; i++) {
+    const [type, send] = commands[i % commands.length];
+    const arrival = nextMedia();
+    const sentAt = performance.now();
+    send();
+    const message = await arrival;
+    if (message.data?.type !== type) throw new Error(`expected ${type}, got ${message.payload}`);
+    latencies.push(message.arrivedAt - sentAt);
+  }
+  arrived = null;
+  latencies.sort((a, b) => a - b);
+
+  // 10 s of play: the poll starts with play and stops with pause.
+  const before = emulator.mediaMessages('GET_STATUS').length;
+  const playedAt = performance.now();
+  caster.playVideo(VIDEO, 'Bench', 'Bench');
+  await new Promise<void>((resolve) =>
+    setTimeout(() => {
+      caster.pauseVideo();
+      resolve();
+    }, PLAY_MS),
+  );
+  await new Promise((r) => setTimeout(r, 200));
+  const polls = emulator.mediaMessages('GET_STATUS').length - before;
+  const pollTimes = emulator.received
+    .filter((m) => m.data?.type === 'GET_STATUS' && m.arrivedAt > playedAt)
+    .map((m) => m.arrivedAt - playedAt);
+
+  caster.session?.close();
+  await emulator.close();
+  setLogSink(null);
+
+  const ms = (n: number) => `${n.toFixed(3)} ms`;
+  console.log(
+    `cast command latency over ${COMMANDS} commands (controller call to arrival at the receiver, TLS on 127.0.0.1)`,
+  );
+  console.log(
+    `  median ${ms(percentile(latencies, 50))}   p99 ${ms(percentile(latencies, 99))}   max ${ms(latencies[latencies.length - 1])}`,
+  );
+  console.log(`GET_STATUS messages in ${PLAY_MS / 1000} s of play: ${polls}`);
+  console.log(`  arrivals after play: ${pollTimes.map((t) => (t / 1000).toFixed(3)).join(' ')} s`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,185 @@
+// The receiver picker. The video screen opens it with a plain call; its state lives here and a
+// host view (mounted by the screen) draws it. Each opening starts one 5 s search; a search that
+// ends after its dialog was closed changes nothing.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Divider, List, Portal } from 'react-native-paper';
+
+import { discoverReceivers } from '../../platform/cast/discovery';
+import type { CastReceiver } from '../../platform/cast/cast_types';
+import { chromecast } from './chromecast';
+
+export const CAST_DIALOG_TITLE = 'Select a device to cast to';
+export const NO_RECEIVER_TEXT = 'No Chromecast found';
+
+/** The video screen's `set_cast_state`. */
+export type CastStateCallback = (isCasting: boolean, receiver?: CastReceiver) => void;
+
+type Search =
+  | { readonly state: 'searching' }
+  | { readonly state: 'failed'; readonly error: string }
+  | { readonly state: 'done'; readonly receivers: readonly CastReceiver[] };
+
+interface OpenDialog {
+  readonly videoUrl: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly onSelected: CastStateCallback;
+  readonly openedBy: symbol | undefined;
+  readonly search: Search;
+}
+
+let open: OpenDialog | null = null;
+let generation = 0;
+let version = 0;
+const hosts: symbol[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  version += 1;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The text an error shows as, after "Error: ". */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the picker and starts one receiver search; returns at once. */
+export function showCastDialog(
+  videoUrl: string,
+  title: string,
+  subtitle: string,
+  onSelected: CastStateCallback,
+): void {
+  const mine = ++generation;
+  open = {
+    videoUrl,
+    title,
+    subtitle,
+    onSelected,
+    openedBy: hosts[hosts.length - 1],
+    search: { state: 'searching' },
+  };
+  changed();
+  const settle = (search: Search) => {
+    if (mine !== generation || open === null) return;
+    open = { ...open, search };
+    changed();
+  };
+  discoverReceivers().then(
+    (receivers) => settle({ state: 'done', receivers }),
+    (error: unknown) => settle({ state: 'failed', error: errorText(error) }),
+  );
+}
+
+function closeCastDialog(): void {
+  generation += 1;
+  open = null;
+  changed();
+}
+
+function select(dialog: OpenDialog, receiver: CastReceiver): void {
+  dialog.onSelected(true, receiver);
+  const caster = chromecast();
+  caster.device = receiver;
+  void caster.connectAndPlayMedia(dialog.videoUrl, dialog.title, dialog.subtitle);
+  closeCastDialog();
+}
+
+export function CastDialogHost() {
+  const id = useRef<symbol>(Symbol('cast dialog host')).current;
+  const { width, height } = useWindowDimensions();
+  useEffect(() => {
+    hosts.push(id);
+    changed();
+    return () => {
+      const at = hosts.lastIndexOf(id);
+      if (at >= 0) hosts.splice(at, 1);
+      // The picker belongs to the screen it was opened on.
+      if (open !== null && open.openedBy === id) closeCastDialog();
+      else changed();
+    };
+  }, [id]);
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
+
+  const dialog = open;
+  if (dialog === null || hosts[hosts.length - 1] !== id) return null;
+  const search = dialog.search;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={closeCastDialog}
+        style={[styles.dialog, { width: width * 0.9 }]}
+        testID="cast-dialog"
+      >
+        {/* One column of the box's full height, so the list fills it and Cancel sits at the foot. */}
+        <View style={[styles.column, { height: height * 0.9 }]}>
+          <Dialog.Title>{CAST_DIALOG_TITLE}</Dialog.Title>
+          <View style={styles.content}>
+            {search.state === 'searching' ? (
+              <View style={styles.centre}>
+                <ActivityIndicator
+                  accessibilityLabel="Searching for devices"
+                  testID="cast-searching"
+                />
+              </View>
+            ) : search.state === 'failed' ? (
+              <View style={styles.centre}>
+                <Text style={styles.message}>{'Error: ' + search.error}</Text>
+              </View>
+            ) : search.receivers.length === 0 ? (
+              <View style={styles.centre}>
+                <Text style={styles.message}>{NO_RECEIVER_TEXT}</Text>
+              </View>
+            ) : (
+              <FlatList
+                data={search.receivers}
+                keyExtractor={(receiver) => receiver.name}
+                ItemSeparatorComponent={Divider}
+                renderItem={({ item }) => (
+                  <List.Item
+                    title={item.displayName}
+                    titleNumberOfLines={2}
+                    onPress={() => select(dialog, item)}
+                    accessibilityRole="button"
+                    left={(props) => <List.Icon {...props} icon="cast" />}
+                    testID={`cast-receiver-${item.name}`}
+                  />
+                )}
+              />
+            )}
+          </View>
+          <Dialog.Actions style={styles.actions}>
+            <Button onPress={closeCastDialog} testID="cast-dialog-cancel">
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The box is 90 % of the screen each way, centred, whatever the dialog's own margins.
+  dialog: { alignSelf: 'center', marginHorizontal: 0, marginVertical: 0 },
+  column: { marginTop: 0 },
+  // The actions would share the free height with the list otherwise.
+  actions: { flexGrow: 0 },
+  content: { flex: 1, paddingHorizontal: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', fontSize: 16 },
+});

@@ -1,0 +1,150 @@
+// The remote panel that takes the in-app player's place while the video plays on a receiver:
+// the poster under a blur with "Casting to " and the receiver's name, and Stop, Back,
+// Pause/Play and Forward, which drive the shared controller and tell the screen what happened.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { montserrat } from '../helpers/fonts';
+import type { CastStateCallback } from './cast_discovery';
+import { chromecast } from './chromecast';
+
+/** "play", "pause" or "stop"; the screen's `cast_video_event_callback`. */
+export type CastVideoEventCallback = (event: string) => void;
+
+export interface CastPlayerWidgetProps {
+  readonly imageUrl: string;
+  readonly videoUrl: string;
+  readonly title: string;
+  readonly description: string;
+  readonly deviceName: string;
+  readonly onCastStateChanged: CastStateCallback;
+  readonly onVideoEvent: CastVideoEventCallback;
+}
+
+type Glyph = 'stop' | 'replay-10' | 'pause' | 'play-arrow' | 'forward-10';
+
+export function CastPlayerWidget(props: CastPlayerWidgetProps) {
+  const [isPlaying, setIsPlaying] = useState(true);
+  const caster = chromecast();
+  const latest = useRef(props);
+  latest.current = props;
+  const mounted = useRef(true);
+
+  // The session's changes reach the panel built last. Once the screen is gone, the controller
+  // still follows the session, but the screen hears nothing more.
+  const handlers = useRef({
+    onDeviceConnected: () => {
+      const { videoUrl, title, description, onVideoEvent } = latest.current;
+      chromecast().playVideo(videoUrl, title, description);
+      if (mounted.current) onVideoEvent('play');
+    },
+    onDeviceDisconnected: () => {
+      chromecast().pauseVideo();
+      if (mounted.current) latest.current.onVideoEvent('pause');
+    },
+  }).current;
+
+  // Every build installs this panel's handlers.
+  useEffect(() => {
+    caster.onConnected = handlers.onDeviceConnected;
+    caster.onDisconnected = handlers.onDeviceDisconnected;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onStop = () => {
+    caster.stopVideo();
+    props.onVideoEvent('stop');
+    props.onCastStateChanged(false);
+    setIsPlaying(false);
+  };
+  const onPause = () => {
+    props.onVideoEvent('pause');
+    caster.pauseVideo();
+    setIsPlaying(false);
+  };
+  const onPlay = () => {
+    caster.playVideo(props.videoUrl, props.title, props.description);
+    props.onVideoEvent('play');
+    setIsPlaying(true);
+  };
+
+  return (
+    <View style={styles.box} testID="cast-player">
+      <Image
+        source={{ uri: props.imageUrl }}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={[StyleSheet.absoluteFill, styles.clip]}>
+        <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill}>
+          <View style={[StyleSheet.absoluteFill, styles.tint]} />
+          <View style={styles.centre}>
+            <Text style={styles.casting} numberOfLines={2}>
+              {'Casting to ' + props.deviceName}
+            </Text>
+          </View>
+        </BlurView>
+      </View>
+      <View style={styles.buttons}>
+        <PanelButton glyph="stop" tooltip="Stop" onPress={onStop} />
+        <PanelButton glyph="replay-10" tooltip="Back" onPress={() => caster.rewindVideo()} />
+        {isPlaying ? (
+          <PanelButton glyph="pause" tooltip="Pause" onPress={onPause} />
+        ) : (
+          <PanelButton glyph="play-arrow" tooltip="Play" onPress={onPlay} />
+        )}
+        <PanelButton glyph="forward-10" tooltip="Forward" onPress={() => caster.fowardVideo()} />
+      </View>
+    </View>
+  );
+}
+
+function PanelButton(props: { glyph: Glyph; tooltip: string; onPress: () => void }) {
+  return (
+    <Tooltip title={props.tooltip}>
+      <IconButton
+        icon={({ size, color }) => <MaterialIcons name={props.glyph} size={size} color={color} />}
+        iconColor="#FFFFFF"
+        size={28}
+        onPress={props.onPress}
+        accessibilityLabel={props.tooltip}
+        testID={`cast-${props.tooltip.toLowerCase()}`}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  clip: { overflow: 'hidden' },
+  // Material grey at 10 %.
+  tint: { backgroundColor: 'rgba(158, 158, 158, 0.1)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // A faint shadow keeps the white line readable over a light poster.
+  casting: {
+    ...montserrat(700),
+    fontSize: 14,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+  },
+  buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+});

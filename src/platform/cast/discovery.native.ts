@@ -1,0 +1,42 @@
+// Receiver discovery on device through react-native-zeroconf: a 5 s DNS-SD search for
+// "_googlecast._tcp". Browse errors are only logged.
+import Zeroconf from 'react-native-zeroconf';
+
+import { logLine } from '../../common/helpers/log';
+import type { CastReceiver } from './cast_types';
+import { ReceiverList, type ResolvedService } from './receiver_list';
+
+export const DISCOVERY_MS = 5000;
+
+export { NO_CASTING_MESSAGE } from './discovery';
+
+export function discoverReceivers(): Promise<CastReceiver[]> {
+  return new Promise((resolve, reject) => {
+    const zeroconf = new Zeroconf();
+    const list = new ReceiverList();
+    const finish = () => {
+      try {
+        zeroconf.stop();
+      } catch (error) {
+        logLine(`cast discovery: stop failed: ${String(error)}`);
+      }
+      zeroconf.removeDeviceListeners();
+      zeroconf.removeAllListeners();
+    };
+    zeroconf.on('resolved', (service: ResolvedService) => list.add(service));
+    zeroconf.on('error', (error: unknown) => {
+      logLine(`cast discovery: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    try {
+      zeroconf.scan('googlecast', 'tcp', 'local.');
+    } catch (error) {
+      finish();
+      reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    setTimeout(() => {
+      finish();
+      resolve(list.receivers);
+    }, DISCOVERY_MS);
+  });
+}

@@ -1,0 +1,200 @@
+// A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
+// to its running application, the heartbeat, and JSON messages in and out by namespace.
+import { logLine } from '../../common/helpers/log';
+import { connectTLS } from '../net/tls_client';
+import type { ConnectTls } from '../net/socket_types';
+import { castJsonText, type CastJsonMap } from './cast_json';
+import type { CastMessage } from './cast_message';
+import type { CastMessageMap, CastReceiver, SessionState } from './cast_types';
+import { CastChannel } from './channel';
+import { Heartbeat } from './heartbeat';
+import {
+  BROADCAST_ID,
+  CONNECTION_NAMESPACE,
+  HEARTBEAT_NAMESPACE,
+  MEDIA_NAMESPACE,
+  PLATFORM_RECEIVER_ID,
+  RECEIVER_NAMESPACE,
+} from './namespaces';
+
+type StateListener = (state: SessionState) => void;
+type MessageListener = (message: CastMessageMap, namespace: string) => void;
+
+const DELIVERED_NAMESPACES = new Set([RECEIVER_NAMESPACE, MEDIA_NAMESPACE]);
+
+export class CastSession {
+  readonly senderId = `sender-${Math.floor(Math.random() * 1e9).toString(36)}`;
+  private currentState: SessionState = 'connecting';
+  private appTransportId: string | null = null;
+  // Per connection; the first id sent is 1, as receivers use 0 for unsolicited status.
+  private requestCounter = 0;
+  private readonly stateListeners = new Set<StateListener>();
+  private readonly messageListeners = new Set<MessageListener>();
+  private readonly heartbeat: Heartbeat;
+
+  constructor(private readonly channel: CastChannel) {
+    this.heartbeat = new Heartbeat(
+      () => this.sendPlatform(PLATFORM_RECEIVER_ID, HEARTBEAT_NAMESPACE, { type: 'PING' }),
+      () => {
+        logLine('cast session: no traffic from the receiver, closing');
+        this.close();
+      },
+    );
+    channel.onMessage((message) => this.received(message));
+    channel.onClose(() => this.closed());
+    this.sendPlatform(PLATFORM_RECEIVER_ID, CONNECTION_NAMESPACE, { type: 'CONNECT' });
+    this.heartbeat.start();
+  }
+
+  get state(): SessionState {
+    return this.currentState;
+  }
+
+  /** The running application's transport id, once a receiver status has named it. */
+  get transportId(): string | null {
+    return this.appTransportId;
+  }
+
+  /** Returns the function that removes the listener. */
+  onStateChange(listener: StateListener): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** Every JSON message of the receiver and media namespaces. Returns the remover. */
+  onMessage(listener: MessageListener): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /**
+   * Sends a JSON message. One without "requestId" gets the connection's next id, added last.
+   * Returns false when nothing was sent (closed session, or a frame over the size limit).
+   */
+  send(namespace: string, message: CastJsonMap, destinationId: string): boolean {
+    if (this.currentState === 'closed') return false;
+    const withId =
+      'requestId' in message ? message : { ...message, requestId: ++this.requestCounter };
+    try {
+      this.channel.send(this.senderId, destinationId, namespace, castJsonText(withId));
+      return true;
+    } catch (error) {
+      logLine(
+        `cast session: message not sent: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return false;
+    }
+  }
+
+  /** Ends the session from our side. */
+  close(): void {
+    this.channel.close();
+    this.closed();
+  }
+
+  private sendPlatform(destinationId: string, namespace: string, message: CastJsonMap): void {
+    try {
+      this.channel.send(this.senderId, destinationId, namespace, castJsonText(message));
+    } catch {
+      // A platform message is a few bytes; it cannot be over the limit.
+    }
+  }
+
+  private received(message: CastMessage): void {
+    this.heartbeat.trafficSeen();
+    if (message.destinationId !== this.senderId && message.destinationId !== BROADCAST_ID) {
+      logLine(`cast session dropped a message for ${message.destinationId}`);
+      return;
+    }
+    if (message.payloadUtf8 === null) {
+      logLine(`cast session dropped a binary message on ${message.namespace}`);
+      return;
+    }
+    const known =
+      message.namespace === CONNECTION_NAMESPACE ||
+      message.namespace === HEARTBEAT_NAMESPACE ||
+      DELIVERED_NAMESPACES.has(message.namespace);
+    if (!known) {
+      logLine(`cast session dropped a message on the unknown namespace ${message.namespace}`);
+      return;
+    }
+    let data: unknown;
+    try {
+      data = JSON.parse(message.payloadUtf8);
+    } catch {
+      logLine(`cast session dropped a payload that is not JSON on ${message.namespace}`);
+      return;
+    }
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      logLine(`cast session dropped a payload that is not a JSON object on ${message.namespace}`);
+      return;
+    }
+    const map = data as CastMessageMap;
+
+    if (message.namespace === HEARTBEAT_NAMESPACE) {
+      if (map.type === 'PING')
+        this.sendPlatform(message.sourceId, HEARTBEAT_NAMESPACE, { type: 'PONG' });
+      return;
+    }
+    if (message.namespace === CONNECTION_NAMESPACE) {
+      const fromOurPeer =
+        message.sourceId === PLATFORM_RECEIVER_ID || message.sourceId === this.appTransportId;
+      if (map.type === 'CLOSE' && fromOurPeer) this.close();
+      return;
+    }
+    if (message.namespace === RECEIVER_NAMESPACE && map.type === 'RECEIVER_STATUS') {
+      this.takeRunningApplication(map);
+    }
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener(map, message.namespace);
+      } catch (error) {
+        logLine(`cast session: a message listener failed: ${String(error)}`);
+      }
+    }
+  }
+
+  private takeRunningApplication(status: CastMessageMap): void {
+    if (this.currentState !== 'connecting') return;
+    const applications = (status.status as { applications?: unknown } | undefined)?.applications;
+    if (!Array.isArray(applications)) return;
+    // The idle screen is listed as running too, but it is not an application we launched.
+    const running = applications.find(
+      (app): app is { transportId: string } =>
+        app !== null &&
+        typeof app === 'object' &&
+        typeof (app as { transportId?: unknown }).transportId === 'string' &&
+        (app as { isIdleScreen?: unknown }).isIdleScreen !== true,
+    );
+    if (running === undefined) return;
+    this.appTransportId = running.transportId;
+    this.sendPlatform(running.transportId, CONNECTION_NAMESPACE, { type: 'CONNECT' });
+    this.changeState('connected');
+  }
+
+  private closed(): void {
+    if (this.currentState === 'closed') return;
+    this.heartbeat.stop();
+    this.changeState('closed');
+  }
+
+  private changeState(state: SessionState): void {
+    this.currentState = state;
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        logLine(`cast session: a state listener failed: ${String(error)}`);
+      }
+    }
+  }
+}
+
+/** Opens a session with the receiver; resolves once the channel is up (state "connecting"). */
+export async function startSession(
+  receiver: CastReceiver,
+  connect: ConnectTls = connectTLS,
+): Promise<CastSession> {
+  const socket = await connect({ host: receiver.host, port: receiver.port, verifyPeer: false });
+  return new CastSession(new CastChannel(socket));
+}

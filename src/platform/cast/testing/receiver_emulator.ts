@@ -1,0 +1,392 @@
+// A Default Media Receiver on 127.0.0.1 for tests and the benchmark: a TLS server with a
+// self-signed certificate that speaks the Cast channel as a receiver does. Media time advances
+// on a clock the test moves, and faults can be switched on: dropped connections, unanswered
+// PINGs, LOAD_FAILED, and any raw frame or status the test wants sent.
+import { performance } from 'node:perf_hooks';
+import tls from 'node:tls';
+
+import { encodeFrame, FrameReader } from '../framing';
+import {
+  BROADCAST_ID,
+  CONNECTION_NAMESPACE,
+  HEARTBEAT_NAMESPACE,
+  MEDIA_NAMESPACE,
+  PLATFORM_RECEIVER_ID,
+  RECEIVER_NAMESPACE,
+} from '../namespaces';
+import { selfSignedCertificate } from './certificate';
+
+export const DEFAULT_MEDIA_RECEIVER = 'CC1AD845';
+
+export interface ReceivedMessage {
+  readonly sourceId: string;
+  readonly destinationId: string;
+  readonly namespace: string;
+  readonly payload: string;
+  /** The payload as JSON, or null when it is not JSON. */
+  readonly data: Record<string, unknown> | null;
+  /** performance.now() when the frame was read. */
+  readonly arrivedAt: number;
+}
+
+interface MediaSession {
+  playerState: 'PLAYING' | 'PAUSED' | 'BUFFERING' | 'IDLE';
+  /** Position at `since` on the test clock. */
+  position: number;
+  since: number;
+  contentId: string;
+}
+
+type Json = Record<string, unknown>;
+
+export class ReceiverEmulator {
+  readonly host = '127.0.0.1';
+  readonly received: ReceivedMessage[] = [];
+  /** Switch off to play a receiver that went silent. */
+  answerPings = true;
+  /** Switch off to play a receiver that never reports the launched application. */
+  answerLaunch = true;
+  /** Switch on to answer every LOAD with LOAD_FAILED. */
+  failLoads = false;
+  readonly transportId = 'web-7';
+  readonly sessionId = 'A1B2C3D4-emulated';
+  /** Called for every frame read, after it was recorded. */
+  onMessage: ((message: ReceivedMessage) => void) | null = null;
+
+  private clock = 0;
+  private nextMediaSessionId = 1;
+  private readonly media = new Map<number, MediaSession>();
+  private runningApp: string | null = null;
+  private readonly sockets = new Set<tls.TLSSocket>();
+  private readonly waiters: {
+    test: (m: ReceivedMessage) => boolean;
+    done: (m: ReceivedMessage) => void;
+  }[] = [];
+  private readonly connectionWaiters: (() => void)[] = [];
+
+  private constructor(private readonly server: tls.Server) {}
+
+  static async start(): Promise<ReceiverEmulator> {
+    const { key, cert } = selfSignedCertificate();
+    const server = tls.createServer({ key, cert });
+    const emulator = new ReceiverEmulator(server);
+    server.on('secureConnection', (socket) => emulator.accept(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return emulator;
+  }
+
+  get port(): number {
+    const address = this.server.address();
+    if (address === null || typeof address === 'string') throw new Error('not listening');
+    return address.port;
+  }
+
+  /** The receiver as discovery would deliver it. */
+  get receiver() {
+    return {
+      name: 'Emulated-1234',
+      displayName: 'Chromecast - Test Room',
+      host: this.host,
+      port: this.port,
+    };
+  }
+
+  get connectionCount(): number {
+    return this.sockets.size;
+  }
+
+  /** Moves the media clock; playing sessions advance with it. */
+  advance(seconds: number): void {
+    this.clock += seconds;
+  }
+
+  /** The messages of one namespace (all when none is given), JSON payloads only. */
+  messages(namespace?: string): Json[] {
+    return this.received
+      .filter((m) => namespace === undefined || m.namespace === namespace)
+      .map((m) => m.data)
+      .filter((d): d is Json => d !== null);
+  }
+
+  mediaMessages(type?: string): Json[] {
+    return this.messages(MEDIA_NAMESPACE).filter((m) => type === undefined || m.type === type);
+  }
+
+  waitFor(test: (m: ReceivedMessage) => boolean, timeoutMs = 3000): Promise<ReceivedMessage> {
+    const seen = this.received.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('the emulator did not receive the message')),
+        timeoutMs,
+      );
+      this.waiters.push({
+        test,
+        done: (m) => {
+          clearTimeout(timer);
+          resolve(m);
+        },
+      });
+    });
+  }
+
+  waitForType(
+    namespace: string,
+    type: string,
+    count = 1,
+    timeoutMs = 3000,
+  ): Promise<ReceivedMessage> {
+    return this.waitFor(
+      (m) =>
+        m.namespace === namespace &&
+        m.data?.type === type &&
+        this.received
+          .filter((r) => r.namespace === namespace && r.data?.type === type)
+          .indexOf(m) ===
+          count - 1,
+      timeoutMs,
+    );
+  }
+
+  waitForConnection(): Promise<void> {
+    if (this.sockets.size > 0) return Promise.resolve();
+    return new Promise((resolve) => this.connectionWaiters.push(resolve));
+  }
+
+  /** Sends a JSON (or any text) payload to every connected sender. */
+  send(
+    namespace: string,
+    payload: Json | string,
+    sourceId = PLATFORM_RECEIVER_ID,
+    destinationId = BROADCAST_ID,
+  ): void {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
+    for (const socket of this.sockets) this.write(socket, sourceId, destinationId, namespace, text);
+  }
+
+  /** Writes raw bytes to every connected sender. */
+  sendRaw(bytes: Uint8Array): void {
+    for (const socket of this.sockets) socket.write(bytes);
+  }
+
+  /** A MEDIA_STATUS with exactly these entries, as the application broadcasts it. */
+  sendMediaStatus(entries: unknown[], requestId = 0): void {
+    this.send(
+      MEDIA_NAMESPACE,
+      { type: 'MEDIA_STATUS', requestId, status: entries },
+      this.transportId,
+    );
+  }
+
+  /** The receiver closes the virtual connection, as it does when its application stops. */
+  sendClose(sourceId = PLATFORM_RECEIVER_ID): void {
+    this.send(CONNECTION_NAMESPACE, { type: 'CLOSE' }, sourceId);
+  }
+
+  dropConnections(): void {
+    for (const socket of this.sockets) socket.destroy();
+  }
+
+  async close(): Promise<void> {
+    this.dropConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(socket: tls.TLSSocket): void {
+    socket.setNoDelay(true);
+    this.sockets.add(socket);
+    const reader = new FrameReader();
+    socket.on('data', (chunk: Buffer) => {
+      for (const result of reader.push(
+        new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength),
+      )) {
+        if (result.kind !== 'message' || result.message.payloadUtf8 === null) continue;
+        const { sourceId, destinationId, namespace, payloadUtf8 } = result.message;
+        let data: Json | null = null;
+        try {
+          const parsed: unknown = JSON.parse(payloadUtf8);
+          if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+            data = parsed as Json;
+        } catch {
+          data = null;
+        }
+        const message: ReceivedMessage = {
+          sourceId,
+          destinationId,
+          namespace,
+          payload: payloadUtf8,
+          data,
+          arrivedAt: performance.now(),
+        };
+        this.received.push(message);
+        this.answer(socket, message);
+        this.onMessage?.(message);
+        for (const waiter of [...this.waiters]) {
+          if (waiter.test(message)) {
+            this.waiters.splice(this.waiters.indexOf(waiter), 1);
+            waiter.done(message);
+          }
+        }
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => this.sockets.delete(socket));
+    for (const resolve of this.connectionWaiters.splice(0)) resolve();
+  }
+
+  private answer(socket: tls.TLSSocket, message: ReceivedMessage): void {
+    const data = message.data;
+    if (data === null) return;
+    const reply = (payload: Json, namespace = message.namespace) =>
+      this.write(
+        socket,
+        message.destinationId,
+        message.sourceId,
+        namespace,
+        JSON.stringify(payload),
+      );
+
+    switch (message.namespace) {
+      case HEARTBEAT_NAMESPACE:
+        if (data.type === 'PING' && this.answerPings) reply({ type: 'PONG' });
+        return;
+      case RECEIVER_NAMESPACE:
+        if (data.type === 'LAUNCH') {
+          if (!this.answerLaunch) return;
+          this.runningApp = String(data.appId);
+          reply({
+            type: 'RECEIVER_STATUS',
+            requestId: data.requestId,
+            status: this.receiverStatus(),
+          });
+        } else if (data.type === 'GET_STATUS') {
+          reply({
+            type: 'RECEIVER_STATUS',
+            requestId: data.requestId,
+            status: this.receiverStatus(),
+          });
+        }
+        return;
+      case MEDIA_NAMESPACE:
+        this.answerMedia(data, reply);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private answerMedia(data: Json, reply: (payload: Json) => void): void {
+    const requestId = data.requestId;
+    if (data.type === 'LOAD') {
+      if (this.failLoads) {
+        reply({ type: 'LOAD_FAILED', requestId });
+        return;
+      }
+      const id = this.nextMediaSessionId++;
+      const media = data.media as { contentId?: unknown } | undefined;
+      this.media.set(id, {
+        playerState: data.autoPlay === false ? 'PAUSED' : 'PLAYING',
+        position: typeof data.currentTime === 'number' ? data.currentTime : 0,
+        since: this.clock,
+        contentId: String(media?.contentId ?? ''),
+      });
+      reply({ type: 'MEDIA_STATUS', requestId, status: [this.mediaStatus(id, true)] });
+      return;
+    }
+    const id = data.mediaSessionId;
+    const session = typeof id === 'number' ? this.media.get(id) : undefined;
+    if (typeof id !== 'number' || session === undefined) {
+      reply({ type: 'INVALID_REQUEST', requestId, reason: 'INVALID_MEDIA_SESSION_ID' });
+      return;
+    }
+    switch (data.type) {
+      case 'PLAY':
+        this.settle(session);
+        session.playerState = 'PLAYING';
+        break;
+      case 'PAUSE':
+        this.settle(session);
+        session.playerState = 'PAUSED';
+        break;
+      case 'SEEK':
+        this.settle(session);
+        if (typeof data.currentTime === 'number') session.position = Math.max(0, data.currentTime);
+        break;
+      case 'STOP':
+        this.settle(session);
+        session.playerState = 'IDLE';
+        reply({
+          type: 'MEDIA_STATUS',
+          requestId,
+          status: [{ ...this.mediaStatus(id, false), idleReason: 'CANCELLED' }],
+        });
+        this.media.delete(id);
+        return;
+      case 'GET_STATUS':
+        break;
+      default:
+        reply({ type: 'INVALID_REQUEST', requestId, reason: 'INVALID_COMMAND' });
+        return;
+    }
+    reply({ type: 'MEDIA_STATUS', requestId, status: [this.mediaStatus(id, false)] });
+  }
+
+  /** Folds the time played so far into the position. */
+  private settle(session: MediaSession): void {
+    if (session.playerState === 'PLAYING') session.position += this.clock - session.since;
+    session.since = this.clock;
+  }
+
+  private mediaStatus(id: number, withMedia: boolean): Json {
+    const session = this.media.get(id)!;
+    this.settle(session);
+    return {
+      mediaSessionId: id,
+      playbackRate: 1,
+      playerState: session.playerState,
+      currentTime: session.position,
+      supportedMediaCommands: 15,
+      volume: { level: 1, muted: false },
+      ...(withMedia ? { media: { contentId: session.contentId, streamType: 'BUFFERED' } } : {}),
+    };
+  }
+
+  private receiverStatus(): Json {
+    return {
+      applications:
+        this.runningApp === null
+          ? []
+          : [
+              {
+                appId: this.runningApp,
+                displayName: 'Default Media Receiver',
+                isIdleScreen: false,
+                sessionId: this.sessionId,
+                statusText: 'Ready To Cast',
+                transportId: this.transportId,
+                namespaces: [{ name: MEDIA_NAMESPACE }],
+              },
+            ],
+      volume: { level: 1, muted: false },
+    };
+  }
+
+  private write(
+    socket: tls.TLSSocket,
+    sourceId: string,
+    destinationId: string,
+    namespace: string,
+    payload: string,
+  ): void {
+    if (socket.destroyed) return;
+    socket.write(
+      encodeFrame({
+        sourceId,
+        destinationId,
+        namespace,
+        payloadUtf8: payload,
+        payloadBinary: null,
+      }),
+    );
+  }
+}

@@ -1,0 +1,43 @@
+// TLS client sockets on device, through react-native-tcp-socket. Its events mirror node:tls,
+// except that `error` hands over a string and `data` a Buffer (no encoding is set).
+import TcpSocket from 'react-native-tcp-socket';
+
+import { errorText, WrappedSocket } from './client_socket';
+import type { ClientSocket, TlsConnectOptions } from './socket_types';
+
+export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
+  return new Promise((resolve, reject) => {
+    const wrapped = new WrappedSocket();
+    let connected = false;
+    // `rejectUnauthorized` is honoured by both native sides but missing from the library's types.
+    const tlsOptions = {
+      host: options.host,
+      port: options.port,
+      rejectUnauthorized: options.verifyPeer,
+    } as Parameters<typeof TcpSocket.connectTLS>[0];
+    const socket = TcpSocket.connectTLS(tlsOptions, () => {
+      connected = true;
+      socket.setNoDelay(true);
+      resolve(wrapped);
+    });
+    wrapped.attach({
+      write: (bytes) => {
+        socket.write(bytes);
+      },
+      destroy: () => {
+        socket.destroy();
+      },
+    });
+    socket.on('data', (data: Buffer | string) => {
+      wrapped.received(typeof data === 'string' ? new TextEncoder().encode(data) : data);
+    });
+    socket.on('error', (error: unknown) => {
+      if (!connected) reject(new Error(errorText(error)));
+      else wrapped.failed(errorText(error));
+    });
+    socket.on('close', () => {
+      if (!connected) reject(new Error('The connection closed before it was established'));
+      wrapped.closedNow();
+    });
+  });
+}

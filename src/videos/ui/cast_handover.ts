@@ -1,0 +1,67 @@
+// The video screen's side of casting, in plain TypeScript: the "Chromecast" overflow entry with
+// its half-second wait, and the panel's events turned into the screen's playback reports.
+import type { OverflowMenuItem } from '../../platform/player/types';
+import type { PlaybackReports } from './playback_reports';
+
+export const CAST_MENU_TITLE = 'Chromecast';
+export const CAST_MENU_ICON = 'cast';
+/** Full screen closes first; the picker opens this much later. */
+export const CAST_PICKER_DELAY_MS = 500;
+
+type ReportHandlers = Pick<
+  PlaybackReports,
+  'started_event_handler' | 'pause_event_handler' | 'ended_event_handler'
+>;
+
+/** The screen's `cast_video_event_callback`: the panel also sends "stop", which does nothing. */
+export function castVideoEventCallback(reports: ReportHandlers): (event: string) => void {
+  return (event) => {
+    switch (event) {
+      case 'play':
+        reports.started_event_handler();
+        return;
+      case 'pause':
+        reports.pause_event_handler();
+        return;
+      case 'ended':
+        reports.ended_event_handler();
+        return;
+      default:
+        return;
+    }
+  };
+}
+
+/** The "Chromecast" entry of the player's overflow menu. `cancel` runs when the screen closes. */
+export class CastMenuAction {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly exitFullScreen: () => void,
+    private readonly openPicker: () => void,
+  ) {}
+
+  readonly item: OverflowMenuItem = {
+    icon: CAST_MENU_ICON,
+    title: CAST_MENU_TITLE,
+    onClicked: () => this.run(),
+  };
+
+  run(): void {
+    try {
+      this.exitFullScreen();
+    } catch {
+      // A player that is already gone still lets the member pick a receiver.
+    }
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.openPicker();
+    }, CAST_PICKER_DELAY_MS);
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
