@@ -249,6 +249,25 @@ describe('axe on every screen', () => {
     }
   });
 
+  test('the cast picker over the video screen', async () => {
+    const tokens = await serviceLogin('paid');
+    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    assert.ok(plain);
+    const app = await open(tokens);
+    try {
+      await openVideo(app, plain.title);
+      await app.page.locator('[data-testid="player-video-area"]:visible').first().hover();
+      await app.page.getByRole('button', { name: 'More', exact: true }).first().click();
+      await app.page.getByRole('menuitem', { name: 'Chromecast' }).click();
+      await app.page.getByText('Select a device to cast to', { exact: true }).waitFor();
+      // A browser finds no receivers: the picker says why.
+      await app.page.getByText(/^Error: Casting needs the Android or iOS app/).waitFor();
+      await audit(app, 'Cast picker');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the warnings dialog over the video screen', async () => {
     const tokens = await serviceLogin('paid');
     const warned = (await catalogue(tokens.access)).find(hasWarnings);
