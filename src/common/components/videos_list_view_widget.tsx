@@ -3,7 +3,7 @@
 // a request is due.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   Pressable,
@@ -19,6 +19,7 @@ import { Card, Divider, List } from 'react-native-paper';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { VideoLoaderName } from '../../videos/ui/video_loaders';
+import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
@@ -55,6 +56,14 @@ const WINDOWING = {
 export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWidgetProps<T>) {
   const { videos, workout, loadMore, loader, source } = props;
   const { push } = usePageNavigator();
+
+  // The first rows on screen are the first view: from the next frame on, later work may start.
+  const hasRows = videos.length > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    const frame = requestAnimationFrame(markFirstViewShown);
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
 
   // The latest `loadMore`, read by the scroll listener without rebinding it on every build.
   const loadMoreRef = useRef(loadMore);
