@@ -59,6 +59,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser build imports Paper's components from their own modules, not through its index.
+config.transformer.babelTransformerPath = path.join(
+  __dirname,
+  'scripts',
+  'metro_babel_transformer.js',
+);
+
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 module.exports = config;
