@@ -116,10 +116,9 @@ function paperImportsPlugin({ types: t }) {
           added.push(t.importDeclaration([specifier], t.stringLiteral(target.file)));
         }
         if (added.length === 0) return;
-        if (kept.length > 0) {
+        // What stays are types, erased anyway: the index itself is not imported at run time.
+        if (kept.length > 0 && !kept.every((s) => s.importKind === 'type')) {
           node.specifiers = kept;
-          // Types only: the index itself is not imported at run time.
-          if (kept.every((s) => s.importKind === 'type')) node.importKind = 'type';
           p.insertAfter(added);
         } else {
           p.replaceWithMultiple(added);
