@@ -2,10 +2,10 @@
 // archive. It asks its owner for more rows as the user nears the end; the owner decides whether
 // a request is due.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -127,7 +127,8 @@ interface VideoRowViewProps<T extends VideoRow> {
 
 // A row is drawn from plain views in the look of an elevated Material card holding a list item:
 // the list mounts many of them, and Paper's card and list item cost several components, a theme
-// lookup and a layout pass for the description each.
+// lookup and a layout pass for the description each. The thumbnail is the platform's own image,
+// lighter than expo-image's in the browser.
 function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewProps<T>) {
   return (
     <View style={styles.card}>
@@ -139,7 +140,7 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
       >
         <Image
           source={{ uri: row.imageUrl }}
-          contentFit="fill"
+          resizeMode="stretch"
           style={styles.thumbnail}
           testID={`video-row-image-${index}`}
         />
