@@ -5,7 +5,7 @@
 // comes first.
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -37,9 +37,13 @@ function PageLoading() {
  */
 export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // Forgotten, so that opening the page tries again (a preload may fail offline).
         loading = undefined;
@@ -51,6 +55,10 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
   pendingLoads.push(start);
   const Lazy = lazy(start) as unknown as ComponentType<P>;
   function LaterPage(props: P) {
+    // Code already in is drawn at once, not after a frame of the indicator. Chosen once per
+    // page: switching later would mount the page anew and lose its state.
+    const [Page] = useState(() => loaded);
+    if (Page) return <Page {...props} />;
     return (
       <Suspense fallback={<PageLoading />}>
         <Lazy {...props} />

@@ -2,6 +2,7 @@
 // often it is asked for, a failed fetch tried again on opening, and the fetch of every such page
 // once the first view is shown.
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { afterFirstView, markFirstViewShown } from '../first_view';
@@ -40,6 +41,30 @@ describe('later', () => {
     render(<Later label="two" />);
     expect(await screen.findByText('page two')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws code that is already in at once, with no progress indicator', async () => {
+    const Later = later(() => Promise.resolve(Page));
+    preloadLaterPages();
+    await act(async () => undefined);
+    render(<Later label="four" />);
+    expect(screen.getByText('page four')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('keeps a page that waited for its code mounted once the code is in', async () => {
+    const code = deferred<typeof Page>();
+    const mounted = jest.fn();
+    function Counting(props: { label: string }) {
+      useEffect(() => mounted(), []);
+      return <Page {...props} />;
+    }
+    const Later = later(() => code.promise.then(() => Counting));
+    const view = render(<Later label="five" />);
+    await act(async () => code.resolve(Page));
+    view.rerender(<Later label="five again" />);
+    expect(screen.getByText('page five again')).toBeOnTheScreen();
+    expect(mounted).toHaveBeenCalledTimes(1);
   });
 
   it('tries again on opening after a preload that failed', async () => {
