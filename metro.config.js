@@ -1,5 +1,6 @@
 // Metro: Expo's defaults with tree shaking, react-native-paper's icon module pointed at our
-// MaterialIcons one, and the browser's WOFF2 typeface files taken as assets.
+// MaterialIcons one, the browser's WOFF2 typeface files taken as assets, and in the browser the
+// MaterialIcons font and glyph map of only the glyphs the app draws.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -27,6 +28,23 @@ const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'
 const paperIcon = path.join(__dirname, 'src', 'common', 'components', 'paper_icon.tsx');
 const resolveDefault = config.resolver.resolveRequest;
 
+// In the browser, MaterialIcons comes as a WOFF2 file and a glyph map of only the glyphs the code
+// names (npm run fonts:web makes both; a test fails when one is missing): a hundredth of the
+// TTF's bytes, and a glyph map that is a few lines instead of 44 KB of the first screen's code.
+// The device keeps the full font.
+const vectorIconsRoot = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const webFonts = path.join(__dirname, 'assets', 'fonts', 'web');
+const WEB_ICON_FILES = [
+  [
+    /(^|\/)Fonts\/MaterialIcons\.ttf$/,
+    { type: 'assetFiles', filePaths: [path.join(webFonts, 'MaterialIcons.woff2')] },
+  ],
+  [
+    /(^|\/)glyphmaps\/MaterialIcons\.json$/,
+    { type: 'sourceFile', filePath: path.join(webFonts, 'MaterialIcons.json') },
+  ],
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
@@ -34,8 +52,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperIcon };
   }
+  if (platform === 'web' && context.originModulePath.startsWith(vectorIconsRoot + path.sep)) {
+    const swap = WEB_ICON_FILES.find(([pattern]) => pattern.test(moduleName));
+    if (swap) return swap[1];
+  }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The browser build imports Paper's components from their own modules, not through its index.
+config.transformer.babelTransformerPath = path.join(
+  __dirname,
+  'scripts',
+  'metro_babel_transformer.js',
+);
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 

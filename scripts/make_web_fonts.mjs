@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Makes the browser's typeface files: for each face the app loads, a WOFF2 file with only the
-// Latin characters (LATIN_UNICODE_RANGE), from the TTF that the device build bundles. The files
-// are committed under assets/fonts/web; run this again after a typeface or a weight is added.
+// Latin characters (LATIN_UNICODE_RANGE), from the TTF that the device build bundles; and the
+// MaterialIcons font with only the glyphs the code names (scripts/icon_glyphs.ts), beside the
+// glyph map of those names that the browser build uses in place of the full one. The files are
+// committed under assets/fonts/web; run this again after a typeface, a weight or an icon is added
+// (a test fails while an icon the code names is missing).
 //
 //   npm run fonts:web
 //
@@ -17,6 +20,7 @@ import {
   LATIN_UNICODE_RANGE,
   faceName,
 } from '../src/common/helpers/fonts.ts';
+import { materialGlyphMap, materialIconsTtf, usedIconNames } from './icon_glyphs.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'assets', 'fonts', 'web');
@@ -59,6 +63,36 @@ function sourceTtf(family, weight) {
 
 const [command, ...baseArgs] = findSubsetter();
 fs.mkdirSync(outDir, { recursive: true });
+
+function report(from, to) {
+  const before = fs.statSync(from).size;
+  const after = fs.statSync(to).size;
+  console.log(
+    `${path.relative(root, to)}  ${(after / 1024).toFixed(1)} KB (TTF ${(before / 1024).toFixed(0)} KB)`,
+  );
+}
+
+{
+  const glyphs = materialGlyphMap(root);
+  const names = usedIconNames(root);
+  const from = materialIconsTtf(root);
+  const to = path.join(outDir, 'MaterialIcons.woff2');
+  execFileSync(command, [
+    ...baseArgs,
+    from,
+    `--unicodes=${names.map((n) => `U+${glyphs[n].toString(16)}`).join(',')}`,
+    '--flavor=woff2',
+    '--no-hinting',
+    // Icons are drawn by code point; the ligatures that spell them by name are not used.
+    '--layout-features=',
+    `--output-file=${to}`,
+  ]);
+  const map = Object.fromEntries(names.map((n) => [n, glyphs[n]]));
+  fs.writeFileSync(path.join(outDir, 'MaterialIcons.json'), JSON.stringify(map, null, 2) + '\n');
+  report(from, to);
+  console.log(`  ${names.length} glyphs`);
+}
+
 for (const family of FONT_FAMILIES) {
   for (const weight of FONT_WEIGHTS) {
     const from = sourceTtf(family, weight);
@@ -73,10 +107,6 @@ for (const family of FONT_FAMILIES) {
       '--desubroutinize',
       `--output-file=${to}`,
     ]);
-    const before = fs.statSync(from).size;
-    const after = fs.statSync(to).size;
-    console.log(
-      `${path.relative(root, to)}  ${(after / 1024).toFixed(1)} KB (TTF ${(before / 1024).toFixed(0)} KB)`,
-    );
+    report(from, to);
   }
 }

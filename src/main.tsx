@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
 import { AppConfig } from './common/helpers/config';
+import { markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
 import { allowPortrait } from './platform/device';
@@ -23,6 +24,8 @@ import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
 const paperSettings = { icon: PaperIcon };
+
+const FIRST_VIEW_FALLBACK_MS = 3000;
 
 /** The root of the application: theme, notices, and the stack of pages with `Home` first. */
 export function CorvellaApp() {
@@ -40,6 +43,9 @@ export function CorvellaApp() {
     initializeCrashReporting().catch((error: unknown) =>
       reportNonFatal(error, 'crash reporting set-up'),
     );
+    // A first screen without a list of videos says nothing; later work starts after a while.
+    const fallback = setTimeout(markFirstViewShown, FIRST_VIEW_FALLBACK_MS);
+    return () => clearTimeout(fallback);
   }, []);
 
   return (

@@ -2,10 +2,10 @@
 // archive. It asks its owner for more rows as the user nears the end; the owner decides whether
 // a request is due.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -14,16 +14,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Card, Divider, List } from 'react-native-paper';
 
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { VideoLoaderName } from '../../videos/ui/video_loaders';
+import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import { groupLabel } from '../../platform/group_label';
 import { spokenParts } from '../../platform/spoken_parts';
-import { pictureAccessibility } from '../../platform/picture_accessibility';
-import { bodyMediumStyle } from '../../theme';
+import { bodyMediumStyle, corvellaTheme } from '../../theme';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
@@ -59,6 +58,14 @@ const WINDOWING = {
 export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWidgetProps<T>) {
   const { videos, workout, loadMore, loader, source } = props;
   const { push } = usePageNavigator();
+
+  // The first rows on screen are the first view: from the next frame on, later work may start.
+  const hasRows = videos.length > 0;
+  useEffect(() => {
+    if (!hasRows) return;
+    const frame = requestAnimationFrame(markFirstViewShown);
+    return () => cancelAnimationFrame(frame);
+  }, [hasRows]);
 
   // The latest `loadMore`, read by the scroll listener without rebinding it on every build.
   const loadMoreRef = useRef(loadMore);
@@ -103,7 +110,7 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
         renderItem={renderItem}
         // Pages may repeat a video, so the position is the row's identity.
         keyExtractor={(_row, index) => String(index)}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={RowDivider}
         onScroll={_scrollListener}
         scrollEventThrottle={16}
         testID="videos-list"
@@ -125,36 +132,45 @@ export function videoRowLabel(row: Pick<VideoRow, 'title' | 'difficulty' | 'dura
   return spokenParts([row.title, row.difficulty, row.duration].map((p) => (p ?? '').toString()));
 }
 
+// A row is drawn from plain views in the look of an elevated Material card holding a list item:
+// the list mounts many of them, and Paper's card and list item cost several components, a theme
+// lookup and a layout pass for the description each. The thumbnail is the platform's own image,
+// lighter than expo-image's in the browser.
 function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewProps<T>) {
   return (
-    <Card style={styles.card} mode="elevated">
-      {/* The row is one button that opens the video; the warning button is its sibling, not a
-          control inside it, so both can be reached and neither hides the other. */}
-      <List.Item
+    <View style={styles.card}>
+      <Pressable
         testID={`video-row-${index}`}
         onPress={() => onOpen(row, index)}
         accessibilityRole="button"
         // Said as one: title, difficulty and duration (in the browser, the row's own text).
         accessibilityLabel={groupLabel([row.title, row.difficulty, row.duration])}
-        title={row.title}
-        description={row.difficulty}
-        left={() => (
-          <Image
-            source={{ uri: row.imageUrl }}
-            contentFit="fill"
-            style={styles.thumbnail}
-            testID={`video-row-image-${index}`}
-            // Named by the row, which says the title: a name here would say it twice.
-            {...pictureAccessibility(null)}
-          />
-        )}
-        right={() => (
-          <View style={styles.trailing}>
-            <Text style={styles.duration}>{row.duration}</Text>
-            <View style={styles.warningButton} />
-          </View>
-        )}
-      />
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      >
+        <Image
+          source={{ uri: row.imageUrl }}
+          resizeMode="stretch"
+          style={styles.thumbnail}
+          testID={`video-row-image-${index}`}
+          // Named by the row, which says the title: a name here would say it twice.
+          accessible={false}
+          aria-hidden
+        />
+        <View style={styles.content}>
+          <Text selectable={false} numberOfLines={1} style={styles.title}>
+            {row.title}
+          </Text>
+          {row.difficulty ? (
+            <Text selectable={false} numberOfLines={2} style={styles.description}>
+              {row.difficulty}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.trailing}>
+          <Text style={styles.duration}>{row.duration}</Text>
+          <View style={styles.warningButton} />
+        </View>
+      </Pressable>
       {/* The warning button is the row's sibling, not a control inside it, so both can be reached
           and neither hides the other; it is drawn where the row keeps its place. */}
       <View style={[styles.trailing, styles.trailingOver]} pointerEvents="box-none">
@@ -171,20 +187,46 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
           <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
         </Pressable>
       </View>
-    </Card>
+    </View>
   );
 }
 
+function RowDivider() {
+  return <View style={styles.divider} />;
+}
+
+const { colors, fonts } = corvellaTheme;
 const DURATION_LINE_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF' },
+  // Material's elevation level 1 on a card of roundness 3.
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 3 * corvellaTheme.roundness,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: 1 },
+    shadowRadius: 3,
+    elevation: 1,
+  },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingRight: 24,
+    borderRadius: 3 * corvellaTheme.roundness,
+  },
+  pressed: { backgroundColor: colors.surfaceVariant },
+  content: { flexGrow: 1, flexShrink: 1, paddingLeft: 16, justifyContent: 'center' },
+  title: { ...fonts.default, fontSize: 16, color: colors.onSurface },
+  description: { ...fonts.default, fontSize: 14, color: colors.onSurfaceVariant },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   thumbnail: { width: 100, height: 60 },
   trailing: { width: 50, height: 50, justifyContent: 'center' },
-  // Where the list item puts its trailing box: below its top padding and margin (8 + 6), inside
-  // its right padding (24).
-  trailingOver: { position: 'absolute', top: 14, right: 24 },
+  // Where the row puts its trailing box: centred in the 60-high row inside its padding (14 + 5),
+  // inside its right padding (24).
+  trailingOver: { position: 'absolute', top: 19, right: 24 },
   durationSpace: { height: DURATION_LINE_HEIGHT },
   // Plain body text: the theme's body style, in the row's own size.
   duration: {

@@ -1,0 +1,78 @@
+// The browser build's rewrite of imports from Paper's index, on small sources: each import
+// should name the module that defines it, and nothing else should change.
+import { transformSync } from '@babel/core';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { paperImportsPlugin } = require('../metro_babel_transformer.js') as {
+  paperImportsPlugin: never;
+};
+
+const paper = path.dirname(require.resolve('react-native-paper/lib/module/index.js'));
+
+function rewrite(source: string): string {
+  const out = transformSync(source, {
+    filename: 'screen.tsx',
+    babelrc: false,
+    configFile: false,
+    plugins: [['@babel/plugin-syntax-typescript', { isTSX: true }], paperImportsPlugin],
+  });
+  return out!.code!.split(paper + path.sep).join('paper/');
+}
+
+describe('imports from Paper in the browser build', () => {
+  it.each([
+    [
+      'a default export',
+      "import { Button } from 'react-native-paper';",
+      'import Button from "paper/components/Button/Button.js";',
+    ],
+    [
+      'a renamed import',
+      "import { Button as PaperButton } from 'react-native-paper';",
+      'import PaperButton from "paper/components/Button/Button.js";',
+    ],
+    [
+      'a namespace',
+      "import { List } from 'react-native-paper';",
+      'import * as List from "paper/components/List/List.js";',
+    ],
+    [
+      'a name from a nested re-export',
+      "import { MD3LightTheme } from 'react-native-paper';",
+      'import { MD3LightTheme } from "paper/styles/themes/v3/LightTheme.js";',
+    ],
+    [
+      'a named export beside a default one',
+      "import { customText } from 'react-native-paper';",
+      'import { customText } from "paper/components/Typography/Text.js";',
+    ],
+    [
+      'types only, left to the TypeScript step',
+      "import type { MD3Theme } from 'react-native-paper';",
+      "import type { MD3Theme } from 'react-native-paper';",
+    ],
+    [
+      'another package',
+      "import { Button } from 'react-native';",
+      "import { Button } from 'react-native';",
+    ],
+  ])('%s', (_case, source, expected) => {
+    expect(rewrite(source)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'types beside values: the types are dropped with the index',
+      "import { type MD3Theme, Portal } from 'react-native-paper';",
+      'import Portal from "paper/components/Portal/Portal.js";',
+    ],
+    [
+      'a name the index does not export stays with the index',
+      "import { Nothing, Portal } from 'react-native-paper';",
+      'import { Nothing } from \'react-native-paper\';\nimport Portal from "paper/components/Portal/Portal.js";',
+    ],
+  ])('%s', (_case, source, expected) => {
+    expect(rewrite(source)).toBe(expected);
+  });
+});

@@ -1,0 +1,96 @@
+// Pages whose code comes later: a progress indicator until it has arrived, one fetch however
+// often it is asked for, a failed fetch tried again on opening, and the fetch of every such page
+// once the first view is shown.
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { afterFirstView, markFirstViewShown } from '../first_view';
+import { later, preloadLaterPages } from '../pages';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Page({ label }: { label: string }) {
+  return <Text>{`page ${label}`}</Text>;
+}
+
+describe('later', () => {
+  it('shows a progress indicator until the page has arrived, then the page with its props', async () => {
+    const code = deferred<typeof Page>();
+    const Later = later(() => code.promise);
+    render(<Later label="one" />);
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    await act(async () => code.resolve(Page));
+    expect(screen.getByText('page one')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('fetches once, whether preloaded or opened first', async () => {
+    const load = jest.fn(() => Promise.resolve(Page));
+    const Later = later(load);
+    preloadLaterPages();
+    preloadLaterPages();
+    render(<Later label="two" />);
+    expect(await screen.findByText('page two')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws code that is already in at once, with no progress indicator', async () => {
+    const Later = later(() => Promise.resolve(Page));
+    preloadLaterPages();
+    await act(async () => undefined);
+    render(<Later label="four" />);
+    expect(screen.getByText('page four')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it('keeps a page that waited for its code mounted once the code is in', async () => {
+    const code = deferred<typeof Page>();
+    const mounted = jest.fn();
+    function Counting(props: { label: string }) {
+      useEffect(() => mounted(), []);
+      return <Page {...props} />;
+    }
+    const Later = later(() => code.promise.then(() => Counting));
+    const view = render(<Later label="five" />);
+    await act(async () => code.resolve(Page));
+    view.rerender(<Later label="five again" />);
+    expect(screen.getByText('page five again')).toBeOnTheScreen();
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on opening after a preload that failed', async () => {
+    const load = jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+    const Later = later(load);
+    preloadLaterPages();
+    await act(async () => undefined);
+    render(<Later label="three" />);
+    expect(await screen.findByText('page three')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the first view', () => {
+  it('runs what waits for it once, and at once when it is already shown', () => {
+    const before = jest.fn();
+    afterFirstView(before);
+    expect(before).not.toHaveBeenCalled();
+    markFirstViewShown();
+    markFirstViewShown();
+    expect(before).toHaveBeenCalledTimes(1);
+    const after = jest.fn();
+    afterFirstView(after);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});
