@@ -103,9 +103,11 @@ async function firstPage(): Promise<CatalogueVideo[]> {
 const hasWarnings = (v: CatalogueVideo) =>
   Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
 
-async function announced(app: AppPage): Promise<string> {
+/** What the app has read out so far, in order (the page's own record of its live region). */
+async function announced(app: AppPage): Promise<readonly string[]> {
   return app.page.evaluate(
-    () => document.querySelector('[role="status"][aria-live="polite"]')?.textContent ?? '',
+    () =>
+      (globalThis as { __corvellaAnnouncements?: readonly string[] }).__corvellaAnnouncements ?? [],
   );
 }
 
@@ -134,10 +136,18 @@ describe('the keyboard alone', () => {
       await app.page.keyboard.press('Enter');
       await app.page.getByText(LOGIN_FAILED).waitFor();
       await app.page.waitForFunction(
-        (text) => document.querySelector('[role="status"]')?.textContent === text,
+        (text) =>
+          (
+            globalThis as { __corvellaAnnouncements?: readonly string[] }
+          ).__corvellaAnnouncements?.includes(text),
         LOGIN_FAILED,
       );
-      assert.equal(await announced(app), LOGIN_FAILED);
+      assert.deepEqual(await announced(app), [LOGIN_FAILED]);
+      assert.equal(
+        await app.page.locator('[role="status"][aria-live="polite"]').count(),
+        1,
+        'one live region in the page',
+      );
       assert.equal((await focused(app)).testId, 'login-button', 'the focus stayed on Login');
 
       await tabTo(app, 'the password field', named('Password'), { back: true });

@@ -7,18 +7,25 @@ const REGION_ID = 'corvella-announcer';
 // A region must be in the document before its text changes, or readers miss the change.
 const FILL_DELAY_MS = 100;
 let pending: ReturnType<typeof setTimeout> | undefined;
+let text: Text | null = null;
 
-function region(): HTMLElement | null {
+/**
+ * What was announced, in order, for the browser tests: the text itself sits in a closed shadow
+ * root, where screen readers read it and page searches for a screen's own text do not find it.
+ */
+const announced: string[] = [];
+(globalThis as { __corvellaAnnouncements?: readonly string[] }).__corvellaAnnouncements = announced;
+
+function region(): Text | null {
   if (typeof document === 'undefined') return null;
-  const found = document.getElementById(REGION_ID);
-  if (found) return found;
-  const made = document.createElement('div');
-  made.id = REGION_ID;
-  made.setAttribute('role', 'status');
-  made.setAttribute('aria-live', 'polite');
-  made.setAttribute('aria-atomic', 'true');
+  if (text && document.getElementById(REGION_ID)) return text;
+  const host = document.createElement('div');
+  host.id = REGION_ID;
+  host.setAttribute('role', 'status');
+  host.setAttribute('aria-live', 'polite');
+  host.setAttribute('aria-atomic', 'true');
   // Out of sight, not out of the accessibility tree.
-  Object.assign(made.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -29,8 +36,10 @@ function region(): HTMLElement | null {
     whiteSpace: 'nowrap',
     border: '0',
   });
-  document.body.appendChild(made);
-  return made;
+  text = document.createTextNode('');
+  host.attachShadow({ mode: 'closed' }).appendChild(text);
+  document.body.appendChild(host);
+  return text;
 }
 
 /** Makes the region early, so the first announcement is not lost. */
@@ -41,11 +50,12 @@ export function prepareAnnouncer(): void {
 export function announce(message: string): void {
   const target = region();
   if (!target || message === '') return;
-  target.textContent = '';
+  target.data = '';
   if (pending !== undefined) clearTimeout(pending);
   pending = setTimeout(() => {
     pending = undefined;
-    target.textContent = message;
+    target.data = message;
+    announced.push(message);
   }, FILL_DELAY_MS);
 }
 
