@@ -6,15 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvellaAppBar } from './common/components/corvella_app_bar';
 import { DashboardWidget } from './dashboard/ui/dashboard_widget';
+import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
-import { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
 import type { PageProps } from './common/navigation/pages';
 import { allowPortrait } from './platform/device';
 import { openSessionStore } from './platform/session_store';
 import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
 import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
-import { WorkoutsAppWidget } from './workouts/ui/workouts_widget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -28,6 +27,14 @@ export interface HomeTab {
   icon: IconName;
   screen: ComponentType<TabScreenProps>;
 }
+
+// The Workouts and Livestream tabs are never the first view, so their code comes later.
+const WorkoutsAppWidget = later(() =>
+  import('./workouts/ui/workouts_widget').then((m) => m.WorkoutsAppWidget),
+);
+const LiveStreamWidget = later(() =>
+  import('./livestream/ui/livestream_widget_screen').then((m) => m.LiveStreamWidget),
+);
 
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [

@@ -5,70 +5,13 @@
 // comes first.
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, lazy, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import type { ComponentType } from 'react';
 
 import { Home } from '../../home_widget';
 import type { LiveStreamPageParams } from '../../livestream/ui/live_stream_video_app_widget';
 import type { SingleWorkoutWidgetProps } from '../../workouts/ui/single_workout';
 import type { VideoPageParams } from '../../videos/ui/video_page_params';
-import { afterFirstView } from './first_view';
-
-const pendingLoads: (() => Promise<unknown>)[] = [];
-
-/** Starts fetching the code of every `later` page. A failed fetch is tried again on opening. */
-export function preloadLaterPages(): void {
-  for (const load of pendingLoads) load().catch(() => undefined);
-}
-
-afterFirstView(preloadLaterPages);
-
-/** What a page shows while its code is being fetched. */
-function PageLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator testID="page-loading" />
-    </View>
-  );
-}
-
-/**
- * A page whose code is fetched on demand: `load` imports its module and picks the component.
- * Until it has arrived the page shows a progress indicator.
- */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const start = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
-      },
-      (error: unknown) => {
-        // Forgotten, so that opening the page tries again (a preload may fail offline).
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  pendingLoads.push(start);
-  const Lazy = lazy(start) as unknown as ComponentType<P>;
-  function LaterPage(props: P) {
-    // Code already in is drawn at once, not after a frame of the indicator. Chosen once per
-    // page: switching later would mount the page anew and lose its state.
-    const [Page] = useState(() => loaded);
-    if (Page) return <Page {...props} />;
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return LaterPage;
-}
+import { later } from './later';
 
 /**
  * The params of each page, by page name. Params are plain JSON (ids, names, texts): the browser
@@ -115,7 +58,3 @@ export const PAGES: PageRegistry = {
 
 /** The page the stack starts with. */
 export const FIRST_PAGE: PageName = 'Home';
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { afterFirstView, markFirstViewShown } from '../first_view';
-import { later, preloadLaterPages } from '../pages';
+import { later, preloadLaterPages } from '../later';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

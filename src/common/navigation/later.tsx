@@ -1,0 +1,67 @@
+// A view whose code is fetched on demand: pages and tabs the first view does not need. Their code
+// is a separate file, fetched once the first view is shown or when the view is opened, whichever
+// comes first; until it has arrived the view shows a progress indicator.
+import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { afterFirstView } from './first_view';
+
+const pendingLoads: (() => Promise<unknown>)[] = [];
+
+/** Starts fetching the code of every `later` view. A failed fetch is tried again on opening. */
+export function preloadLaterPages(): void {
+  for (const load of pendingLoads) load().catch(() => undefined);
+}
+
+afterFirstView(preloadLaterPages);
+
+/** What a page shows while its code is being fetched. */
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator testID="page-loading" />
+    </View>
+  );
+}
+
+/**
+ * A page whose code is fetched on demand: `load` imports its module and picks the component.
+ * Until it has arrived the page shows a progress indicator.
+ */
+export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const start = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        // Forgotten, so that opening the page tries again (a preload may fail offline).
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  pendingLoads.push(start);
+  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  function LaterPage(props: P) {
+    // Code already in is drawn at once, not after a frame of the indicator. Chosen once per
+    // page: switching later would mount the page anew and lose its state.
+    const [Page] = useState(() => loaded);
+    if (Page) return <Page {...props} />;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return LaterPage;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
