@@ -2,15 +2,14 @@
 // element with the image role and its name, or hidden with all it holds.
 import type { ViewProps } from 'react-native';
 
-export type PictureAccessibilityProps = Pick<
-  ViewProps,
-  | 'accessible'
-  | 'accessibilityRole'
-  | 'accessibilityLabel'
-  | 'accessibilityElementsHidden'
-  | 'importantForAccessibility'
-  | 'aria-hidden'
->;
+export interface PictureAccessibilityProps {
+  accessible?: boolean;
+  accessibilityRole?: ViewProps['accessibilityRole'];
+  accessibilityLabel?: string;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: ViewProps['importantForAccessibility'];
+  'aria-hidden'?: boolean;
+}
 
 /** Accessibility props for an expo-image `Image`: named by `name`, or decorative when null. */
 export function pictureAccessibility(name: string | null): PictureAccessibilityProps {

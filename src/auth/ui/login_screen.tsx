@@ -87,7 +87,8 @@ export function LoginScreenWidget() {
           autoCapitalize="none"
           // Named for assistive technology; the hint alone goes once the field has text.
           accessibilityLabel="Email"
-          autoComplete="email"
+          // The login form's user name, which here is the e-mail address.
+          autoComplete="username"
           textContentType="username"
           style={styles.fieldText}
           outlineStyle={styles.fieldOutline}
