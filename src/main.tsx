@@ -13,7 +13,8 @@ import { markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
 import { allowPortrait } from './platform/device';
-import { applyDocumentTitle } from './platform/document';
+import { prepareAnnouncer } from './platform/announce';
+import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { prefetchCatalogue } from './catalogue_prefetch';
@@ -35,6 +36,8 @@ export function CorvellaApp() {
 
   useEffect(() => {
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
+    installFocusRing();
+    prepareAnnouncer();
     // Both started, neither awaited: nothing on screen waits for them.
     AppConfig.getDeviceData().catch((error: unknown) => reportNonFatal(error, 'device data'));
     initializeCrashReporting().catch((error: unknown) =>

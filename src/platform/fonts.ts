@@ -2,6 +2,7 @@
 // the regular file under the plain family name as well. The styles come from common/helpers/fonts.
 import * as Font from 'expo-font';
 
+import { font, type FontFamily, type LoadedWeight } from '../common/helpers/fonts';
 import { FONT_FILES } from './font_files';
 import { reportNonFatal } from './telemetry';
 
@@ -22,4 +23,15 @@ export async function loadFonts(): Promise<void> {
   } catch (error) {
     reportNonFatal(error, 'fonts');
   }
+}
+
+/**
+ * The style of a typeface in a weight whose weight the page must also state. On iOS and Android
+ * it is the weight's own face; the browser's variant names the weight as well.
+ */
+export function weightedFace(
+  family: FontFamily,
+  weight: LoadedWeight,
+): { fontFamily: string; fontWeight: 'normal' | '400' | '700' } {
+  return font(family, weight);
 }

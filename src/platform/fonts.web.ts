@@ -5,7 +5,12 @@
 // Nothing waits for them: a registered face is fetched by the browser only when text first asks
 // for it, that text is drawn in the fallback font meanwhile and redrawn once the face is in
 // ("swap"), and text outside the faces' Latin range never fetches them at all.
-import { LATIN_UNICODE_RANGE } from '../common/helpers/fonts';
+import {
+  faceName,
+  LATIN_UNICODE_RANGE,
+  type FontFamily,
+  type LoadedWeight,
+} from '../common/helpers/fonts';
 import { FONT_FILES } from './font_files';
 import type * as NativeFonts from './fonts';
 import { reportNonFatal } from './telemetry';
@@ -40,11 +45,25 @@ export async function loadFonts(): Promise<void> {
     for (const file of FONT_FILES) {
       const url = addressOf(file.asset);
       addFace(file.family, String(file.weight), url);
-      addFace(file.faceName, '400', url);
+      // The face's own name covers every weight, so a style that names the face and also
+      // states its weight (weightedFace) gets the face as it is, never a face thickened again.
+      addFace(file.faceName, '1 1000', url);
     }
   } catch (error) {
     reportNonFatal(error, 'fonts');
   }
 }
 
-const _sameApi: typeof NativeFonts = { loadFonts };
+/**
+ * The style of a typeface in a weight whose weight the page must also state: the weight's own
+ * face, with that weight named. Contrast checks and the browser's text-size rules read the
+ * weight from the style, and bold text of 14pt and more counts as large.
+ */
+export function weightedFace(
+  family: FontFamily,
+  weight: LoadedWeight,
+): { fontFamily: string; fontWeight: 'normal' | '400' | '700' } {
+  return { fontFamily: faceName(family, weight), fontWeight: weight === 700 ? '700' : '400' };
+}
+
+const _sameApi: typeof NativeFonts = { loadFonts, weightedFace };

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import {
@@ -161,6 +161,29 @@ describe('a failed login', () => {
     retry.reply(200, tokens('access-2', 'refresh-2'));
     await waitFor(() => expect(results).toEqual([true]));
     expect(await storedTokens()).toEqual(['access-2', 'refresh-2']);
+  });
+
+  test('each failure is read out by the screen reader, the same text again too; a success is not', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // React Native's test setup makes it a mock already, with the calls of earlier tests.
+    announced.mockClear();
+    try {
+      await openLogin();
+      type('ann@example.com', 'wrong');
+      for (const [i, answer] of [401, 500].entries()) {
+        pressLogin();
+        (await service.current.request(i)).reply(answer, { message: 'no' });
+        await waitFor(() => expect(announced).toHaveBeenCalledTimes(i + 1));
+      }
+      expect(announced.mock.calls).toEqual([[MESSAGE], [MESSAGE]]);
+
+      pressLogin();
+      (await service.current.request(2)).reply(200, tokens('access-3', 'refresh-3'));
+      await waitFor(() => expect(results).toEqual([true]));
+      expect(announced).toHaveBeenCalledTimes(2);
+    } finally {
+      announced.mockRestore();
+    }
   });
 });
 

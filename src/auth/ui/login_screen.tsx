@@ -6,6 +6,8 @@ import { Button, TextInput } from 'react-native-paper';
 import { BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { montserrat } from '../../common/helpers/fonts';
+import { announce } from '../../platform/announce';
+import { weightedFace } from '../../platform/fonts';
 import { openSessionStore } from '../../platform/session_store';
 import { reportNonFatal } from '../../platform/telemetry';
 import { login_api_request } from '../network/login_api';
@@ -37,6 +39,8 @@ export function LoginScreenWidget() {
   const _changed = useCallback((text: string) => {
     setMessage(text);
     setMessageVisible(true);
+    // Read out on every failure, the same text again included, with the focus left in place.
+    announce(text);
   }, []);
 
   const { close } = navigator;
@@ -70,7 +74,6 @@ export function LoginScreenWidget() {
           style={[styles.message, !messageVisible && styles.hidden]}
           accessibilityElementsHidden={!messageVisible}
           importantForAccessibility={messageVisible ? 'auto' : 'no-hide-descendants'}
-          accessibilityLiveRegion="polite"
         >
           {message}
         </Text>
@@ -82,6 +85,11 @@ export function LoginScreenWidget() {
           onChangeText={setEmail}
           keyboardType="default"
           autoCapitalize="none"
+          // Named for assistive technology; the hint alone goes once the field has text.
+          accessibilityLabel="Email"
+          // The login form's user name, which here is the e-mail address.
+          autoComplete="username"
+          textContentType="username"
           style={styles.fieldText}
           outlineStyle={styles.fieldOutline}
           contentStyle={styles.fieldContent}
@@ -103,6 +111,7 @@ export function LoginScreenWidget() {
           smartInsertDelete={false}
           textContentType="password"
           autoComplete="current-password"
+          accessibilityLabel="Password"
           style={styles.fieldText}
           outlineStyle={styles.fieldOutline}
           contentStyle={styles.fieldContent}
@@ -114,6 +123,9 @@ export function LoginScreenWidget() {
             mode="text"
             onPress={onLoginPressed}
             textColor="#FFFFFF"
+            // Hover and press darken the button: a lighter one would drop the white label below
+            // 3:1 against it.
+            rippleColor="rgba(0, 0, 0, 0.24)"
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.buttonLabel}
@@ -172,8 +184,9 @@ const styles = StyleSheet.create({
   button: { borderRadius: 30 },
   buttonContent: { paddingHorizontal: 20, paddingVertical: 15 },
   buttonLabel: {
-    // The bold face: the weight is in the face, not in `fontWeight`.
-    ...montserrat(700),
+    // The bold face, with its weight stated where the page can read it: white on the button
+    // colour is large bold text, which needs 3:1.
+    ...weightedFace('Montserrat', 700),
     fontSize: 20,
     lineHeight: 24,
     color: '#FFFFFF',

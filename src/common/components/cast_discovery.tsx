@@ -1,11 +1,12 @@
 // The receiver picker. The video screen opens it with a plain call; its state lives here and a
 // host view (mounted by the screen) draws it. Each opening starts one 5 s search; a search that
 // ends after its dialog was closed changes nothing.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal } from 'react-native-paper';
 
 import { discoverReceivers } from '../../platform/cast/discovery';
+import { useDialogFocus } from '../../platform/dialog_focus';
 import type { CastReceiver } from '../../platform/cast/cast_types';
 import { chromecast } from './chromecast';
 
@@ -126,8 +127,8 @@ export function CastDialogHost() {
         testID="cast-dialog"
       >
         {/* One column of the box's full height, so the list fills it and Cancel sits at the foot. */}
-        <View style={[styles.column, { height: height * 0.9 }]}>
-          <Dialog.Title>{CAST_DIALOG_TITLE}</Dialog.Title>
+        <CastDialogColumn height={height * 0.9}>
+          <Dialog.Title nativeID={CAST_TITLE_ID}>{CAST_DIALOG_TITLE}</Dialog.Title>
           <View style={styles.content}>
             {search.state === 'searching' ? (
               <View style={styles.centre}>
@@ -167,9 +168,28 @@ export function CastDialogHost() {
               Cancel
             </Button>
           </Dialog.Actions>
-        </View>
+        </CastDialogColumn>
       </Dialog>
     </Portal>
+  );
+}
+
+const CAST_TITLE_ID = 'cast-dialog-title';
+
+/** The picker's content, as one modal dialog named by its title that holds the focus. */
+function CastDialogColumn({ height, children }: { height: number; children: ReactNode }) {
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, closeCastDialog);
+  return (
+    <View
+      ref={dialog}
+      role="dialog"
+      aria-modal
+      aria-labelledby={CAST_TITLE_ID}
+      style={[styles.column, { height }]}
+    >
+      {children}
+    </View>
   );
 }
 

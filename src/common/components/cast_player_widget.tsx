@@ -8,6 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { pictureAccessibility } from '../../platform/picture_accessibility';
+
 import { montserrat } from '../helpers/fonts';
 import type { CastStateCallback } from './cast_discovery';
 import { chromecast } from './chromecast';
@@ -84,6 +86,8 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
         contentFit="fill"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
+        // Behind the blur: the panel's text says what is playing where.
+        {...pictureAccessibility(null)}
       />
       <View style={[StyleSheet.absoluteFill, styles.clip]}>
         <BlurView intensity={25} tint="default" style={StyleSheet.absoluteFill}>

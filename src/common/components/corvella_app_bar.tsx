@@ -59,12 +59,14 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
 
   return (
     // The page draws under the status bar: the bar starts below it.
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="corvella-app-bar">
-      <View
-        style={[styles.row, { height: preferredSize.height }]}
-        accessibilityRole="header"
-        accessibilityLabel={title}
-      >
+    // A banner landmark named by the title, not a heading: it holds controls.
+    <View
+      style={[styles.bar, { paddingTop: insets.top }]}
+      role="banner"
+      aria-label={title}
+      testID="corvella-app-bar"
+    >
+      <View style={[styles.row, { height: preferredSize.height }]}>
         <View style={styles.side}>
           {showBack ? (
             <Pressable
@@ -84,7 +86,14 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
           <LogoImage height={60} maxHeight={preferredSize.height} />
         </View>
         <View style={[styles.side, styles.actions]}>
-          <Button mode="text" onPress={onActionPressed} compact testID="app-bar-action">
+          <Button
+            mode="text"
+            onPress={onActionPressed}
+            compact
+            // A 48-high touch target, as much as the 50-high bar allows.
+            contentStyle={styles.actionContent}
+            testID="app-bar-action"
+          >
             {loggedIn ? 'Logout' : 'Login'}
           </Button>
         </View>
@@ -126,5 +135,6 @@ const styles = StyleSheet.create({
   side: { minWidth: 72, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   back: { padding: 12 },
+  actionContent: { minHeight: 48, minWidth: 64 },
   title: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
 });

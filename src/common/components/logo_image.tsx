@@ -1,8 +1,10 @@
-// The brand logo from the configured address, scaled to fit the box it is given.
+// The brand logo from the configured address, scaled to fit the box it is given, and named
+// "Corvella" for assistive technology.
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '../helpers/config';
+import { pictureAccessibility } from '../../platform/picture_accessibility';
 
 export function LogoImage({ height, maxHeight }: { height: number; maxHeight?: number }) {
   return (
@@ -10,8 +12,7 @@ export function LogoImage({ height, maxHeight }: { height: number; maxHeight?: n
       source={{ uri: AppConfig.settings.logoImageUrl }}
       contentFit="contain"
       style={[styles.logo, { height, maxHeight }]}
-      accessibilityRole="image"
-      accessibilityLabel="Corvella"
+      {...pictureAccessibility('Corvella')}
       testID="logo"
     />
   );

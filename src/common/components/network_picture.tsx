@@ -5,14 +5,21 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { pictureAccessibility } from '../../platform/picture_accessibility';
+
 export interface NetworkPictureProps {
   readonly uri: string;
   /** The box; the picture fills it, its own shape not kept. */
   readonly style: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /**
+   * What a screen reader calls the picture. By default none: every picture here sits in a card
+   * or row whose own name says its title, and a name here would say it twice.
+   */
+  readonly name?: string | null;
 }
 
-export function NetworkPicture({ uri, style, testID }: NetworkPictureProps) {
+export function NetworkPicture({ uri, style, testID, name = null }: NetworkPictureProps) {
   // Keyed by address: a box that is handed another picture waits for that one too.
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   return (
@@ -23,6 +30,7 @@ export function NetworkPicture({ uri, style, testID }: NetworkPictureProps) {
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         onLoadEnd={() => setLoadedUri(uri)}
+        {...pictureAccessibility(name)}
       />
       {loadedUri === uri ? null : (
         <View style={styles.waiting} pointerEvents="none">

@@ -13,6 +13,7 @@ import {
   type CardVideoLoader,
   type StatusMarks,
 } from './horizontal_row_rules';
+import { groupLabel } from '../../platform/group_label';
 import { NetworkPicture } from './network_picture';
 import { openVideoPage } from './open_video_page';
 
@@ -49,7 +50,8 @@ export function SquareVideoCardWidget(props: SquareVideoCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={video.title}
+      // Said as one: title, progress and difficulty (in the browser, the card's own text).
+      accessibilityLabel={groupLabel([video.title, status, video.difficulty])}
       style={[styles.card, { width: cardWidth }]}
       testID={testID}
     >

@@ -9,6 +9,7 @@ import type { EWorkoutType } from '../models/enums';
 import { usePageNavigator } from '../navigation/page_navigator';
 import { reportNonFatal } from '../../platform/telemetry';
 import { CARD_HEIGHT } from './horizontal_row_rules';
+import { groupLabel } from '../../platform/group_label';
 import { NetworkPicture } from './network_picture';
 
 export interface SquareWorkoutCardProps {
@@ -38,7 +39,8 @@ export function SquareWorkoutCardWidget(props: SquareWorkoutCardProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={workout.title}
+      // Said as one: title and episodes (in the browser, the card's own text).
+      accessibilityLabel={groupLabel([workout.title, episodesLabel(workout.videos.length)])}
       style={[styles.card, { width: cardWidth }]}
       testID={testID}
     >

@@ -149,3 +149,24 @@ describe('failures', () => {
     expect(shownIcon()).toBeNull();
   });
 });
+
+describe('what a screen reader is told', () => {
+  const heart = () => screen.getByRole('togglebutton', { name: 'Favourite' });
+  const checked = () => (heart().props.accessibilityState as { checked?: boolean }).checked;
+
+  test('a toggle with no state until the service answers, then on or off as it last answered', async () => {
+    renderButton();
+    const query = await service.current.request(0);
+    expect(checked()).toBeUndefined();
+
+    query.reply(200, isFavReply(true));
+    await waitFor(() => expect(checked()).toBe(true));
+
+    press();
+    const toggle = await service.current.request(1);
+    // Still what the service said last: the press alone changes nothing.
+    expect(checked()).toBe(true);
+    toggle.reply(200, toggleReply(false));
+    await waitFor(() => expect(checked()).toBe(false));
+  });
+});

@@ -1,7 +1,7 @@
 // The heart button. It shows only what the service last answered, never a state of its own making.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { reportNonFatal } from '../../platform/telemetry';
@@ -60,10 +60,11 @@ export function ToggleFavouriteWidget({ contentId, contentType }: ToggleFavourit
   return (
     <Pressable
       onPress={onPressed}
-      accessibilityRole="button"
+      // A toggle: "on" while the content is a favourite, no state until the service has said.
+      // The browser knows no toggle role; there it is a button with its pressed state.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'togglebutton'}
       accessibilityLabel="Favourite"
       accessibilityState={isFavourite === null ? undefined : { checked: isFavourite }}
-      // The browser reads the ARIA prop: pressed while the content is a favourite.
       aria-pressed={isFavourite === null ? undefined : isFavourite}
       style={styles.button}
       testID="toggle-favourite"

@@ -20,7 +20,9 @@ import type { Workout } from '../models/dtos/workout_dto';
 import type { VideoLoaderName } from '../../videos/ui/video_loaders';
 import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
-import { corvellaTheme } from '../../theme';
+import { groupLabel } from '../../platform/group_label';
+import { spokenParts } from '../../platform/spoken_parts';
+import { bodyMediumStyle, corvellaTheme } from '../../theme';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
@@ -125,6 +127,11 @@ interface VideoRowViewProps<T extends VideoRow> {
   readonly onOpen: (row: T, index: number) => void;
 }
 
+/** What a screen reader says for a row: its title, difficulty and duration, in that order. */
+export function videoRowLabel(row: Pick<VideoRow, 'title' | 'difficulty' | 'duration'>): string {
+  return spokenParts([row.title, row.difficulty, row.duration].map((p) => (p ?? '').toString()));
+}
+
 // A row is drawn from plain views in the look of an elevated Material card holding a list item:
 // the list mounts many of them, and Paper's card and list item cost several components, a theme
 // lookup and a layout pass for the description each. The thumbnail is the platform's own image,
@@ -136,6 +143,8 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
         testID={`video-row-${index}`}
         onPress={() => onOpen(row, index)}
         accessibilityRole="button"
+        // Said as one: title, difficulty and duration (in the browser, the row's own text).
+        accessibilityLabel={groupLabel([row.title, row.difficulty, row.duration])}
         style={({ pressed }) => [styles.item, pressed && styles.pressed]}
       >
         <Image
@@ -143,6 +152,9 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
           resizeMode="stretch"
           style={styles.thumbnail}
           testID={`video-row-image-${index}`}
+          // Named by the row, which says the title: a name here would say it twice.
+          accessible={false}
+          aria-hidden
         />
         <View style={styles.content}>
           <Text selectable={false} numberOfLines={1} style={styles.title}>
@@ -156,18 +168,25 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
         </View>
         <View style={styles.trailing}>
           <Text style={styles.duration}>{row.duration}</Text>
-          <Pressable
-            onPress={() => showAlertDialog(row.warning_conditions)}
-            accessibilityRole="button"
-            accessibilityLabel="Content warnings"
-            hitSlop={6}
-            style={styles.warningButton}
-            testID={`video-row-warning-${index}`}
-          >
-            <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
-          </Pressable>
+          <View style={styles.warningButton} />
         </View>
       </Pressable>
+      {/* The warning button is the row's sibling, not a control inside it, so both can be reached
+          and neither hides the other; it is drawn where the row keeps its place. */}
+      <View style={[styles.trailing, styles.trailingOver]} pointerEvents="box-none">
+        <View style={styles.durationSpace} />
+        <Pressable
+          onPress={() => showAlertDialog(row.warning_conditions)}
+          accessibilityRole="button"
+          accessibilityLabel="Content warnings"
+          // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
+          hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
+          style={styles.warningButton}
+          testID={`video-row-warning-${index}`}
+        >
+          <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -177,6 +196,7 @@ function RowDivider() {
 }
 
 const { colors, fonts } = corvellaTheme;
+const DURATION_LINE_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -204,6 +224,23 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   thumbnail: { width: 100, height: 60 },
   trailing: { width: 50, height: 50, justifyContent: 'center' },
-  duration: { fontSize: 12, fontWeight: '400', textAlign: 'right' },
-  warningButton: { alignSelf: 'flex-end' },
+  // Where the row puts its trailing box: centred in the 60-high row inside its padding (14 + 5),
+  // inside its right padding (24).
+  trailingOver: { position: 'absolute', top: 19, right: 24 },
+  durationSpace: { height: DURATION_LINE_HEIGHT },
+  // Plain body text: the theme's body style, in the row's own size.
+  duration: {
+    ...bodyMediumStyle,
+    fontSize: 12,
+    lineHeight: DURATION_LINE_HEIGHT,
+    fontWeight: '400',
+    textAlign: 'right',
+  },
+  warningButton: {
+    alignSelf: 'flex-end',
+    width: 44,
+    height: 34,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
 });

@@ -4,8 +4,11 @@
 // twice. A dialog belongs to the screen it was opened on: it closes with that screen (the
 // browser's back button can close a page under an open dialog) instead of moving to the list.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useDialogFocus } from '../../platform/dialog_focus';
+import { bodyMediumStyle } from '../../theme';
 
 export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
 
@@ -70,29 +73,57 @@ export function AlertDialogHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={closeAlertDialog} testID="warnings-dialog">
-        <Dialog.Title>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.box}>
-            <ScrollView persistentScrollbar showsVerticalScrollIndicator>
-              {conditions.map((entry, index) => (
-                <View key={index} style={styles.entry}>
-                  <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>
-                  <Text>{member(entry, 'warning')}</Text>
-                </View>
-              ))}
-            </ScrollView>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={closeAlertDialog}>OK</Button>
-        </Dialog.Actions>
+        <WarningsDialogBody conditions={conditions} />
       </Dialog>
     </Portal>
   );
 }
 
+const TITLE_ID = 'warnings-dialog-title';
+const BOX_HEIGHT = 300;
+const MIN_BOX_HEIGHT = 96;
+// The title, the actions and the dialog's margins around the box.
+const DIALOG_CHROME_HEIGHT = 200;
+
+/** The dialog's content, as one modal dialog named by its title that holds the focus. */
+function WarningsDialogBody({ conditions }: { conditions: readonly unknown[] }) {
+  const dialog = useRef<View>(null);
+  useDialogFocus(dialog, closeAlertDialog);
+  // 300 high where the window allows; in a low landscape window the box gives way, so the title
+  // and OK stay on screen.
+  const { height } = useWindowDimensions();
+  const boxHeight = Math.max(MIN_BOX_HEIGHT, Math.min(BOX_HEIGHT, height - DIALOG_CHROME_HEIGHT));
+  return (
+    <View ref={dialog} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+      <Dialog.Title nativeID={TITLE_ID}>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <View style={[styles.box, { height: boxHeight }]}>
+          {/* A keyboard stop of its own, so a long list can be scrolled without a pointer. */}
+          <ScrollView persistentScrollbar showsVerticalScrollIndicator tabIndex={0}>
+            {conditions.map((entry, index) => (
+              <View key={index} style={styles.entry}>
+                <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>
+                <Text style={styles.warning}>{member(entry, 'warning')}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={closeAlertDialog} contentStyle={styles.action}>
+          OK
+        </Button>
+      </Dialog.Actions>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  box: { width: 200, height: 300 },
+  box: { width: 200 },
   entry: { marginBottom: 8 },
-  condition: { fontSize: 12, fontWeight: '700' },
+  // Plain body text: the theme's body style; the condition line in its own size and weight.
+  condition: { ...bodyMediumStyle, fontSize: 12, lineHeight: 16, fontWeight: '700' },
+  warning: { ...bodyMediumStyle },
+  // A 48-high touch target.
+  action: { minHeight: 48, minWidth: 64 },
 });

@@ -4,6 +4,8 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { announce } from '../../platform/announce';
+
 export interface NoticeAction {
   label: string;
   onPress(): void;
@@ -29,6 +31,9 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const show = useCallback((message: string, action?: NoticeAction) => {
     setShown((previous) => ({ id: (previous?.id ?? 0) + 1, message, action }));
     setVisible(true);
+    // Read out once, where the focus is; the notice itself is no live region (a region made
+    // with its text is missed by most readers, and Android would read it a second time).
+    announce(message);
   }, []);
   // The notice stays mounted while it slides away.
   const dismiss = useCallback(() => setVisible(false), []);
@@ -44,6 +49,7 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
             key={shown.id}
             visible={visible}
             onDismiss={dismiss}
+            accessibilityLiveRegion="none"
             action={
               shown.action
                 ? { label: shown.action.label, onPress: () => shown.action?.onPress() }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { BUTTON_COLOUR } from '../../common/helpers/app_colours';
-import { montserrat } from '../../common/helpers/fonts';
+import { weightedFace } from '../../platform/fonts';
 
 export const LIVE_LOGIN_PROMPT = 'In order to view this video you need to login';
 
@@ -36,6 +36,7 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 20, fontWeight: '400', textAlign: 'center' },
   surface: { borderRadius: 30, backgroundColor: BUTTON_COLOUR.rn },
   button: { width: '100%', paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center' },
-  // buttonTextStyle (Montserrat 20) made white and bold.
-  label: { ...montserrat(700), fontSize: 20, color: '#FFFFFF' },
+  // buttonTextStyle (Montserrat 20) made white and bold, the weight stated where the page can
+  // read it: white on the button colour is large bold text, which needs 3:1.
+  label: { ...weightedFace('Montserrat', 700), fontSize: 20, color: '#FFFFFF' },
 });

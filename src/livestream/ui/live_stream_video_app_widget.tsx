@@ -199,7 +199,11 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
     <View style={[styles.page, landscape && styles.pageLandscape]} testID="live-screen">
       {landscape ? null : appBar}
       <View style={[styles.column, landscape && styles.columnLandscape]}>
-        {landscape ? null : <Text style={styles.title}>{stream?.title ?? ''}</Text>}
+        {landscape ? null : (
+          <Text style={styles.title} accessibilityRole="header">
+            {stream?.title ?? ''}
+          </Text>
+        )}
         {playerView}
         {landscape ? null : (
           <>

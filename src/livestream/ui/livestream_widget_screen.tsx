@@ -73,7 +73,12 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
             accessibilityRole="button"
             testID="livestream-archive-entry"
             left={() => (
-              <NetworkPicture uri={AppConfig.settings.archiveImageUrl} style={styles.picture} />
+              <NetworkPicture
+                uri={AppConfig.settings.archiveImageUrl}
+                style={styles.picture}
+                // The entry's own title names it.
+                name={null}
+              />
             )}
           />
         </Card>
@@ -135,7 +140,8 @@ function LandingList(props: {
             onPress={() => props.onOpen(item)}
             accessibilityRole="button"
             testID={`livestream-row-${index}`}
-            left={() => <NetworkPicture uri={item.image} style={styles.picture} />}
+            // The row's title names the picture.
+            left={() => <NetworkPicture uri={item.image} style={styles.picture} name={null} />}
           />
         </Card>
       )}

@@ -5,11 +5,15 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { pictureAccessibility } from '../../platform/picture_accessibility';
+
 export function NetworkPicture(props: {
   uri: string;
   style: StyleProp<ViewStyle>;
   contentPosition?: ImageContentPosition;
   testID?: string;
+  /** What a screen reader calls it; null for a picture beside text that says the same. */
+  name: string | null;
 }) {
   const [loading, setLoading] = useState(props.uri !== '');
   return (
@@ -23,6 +27,7 @@ export function NetworkPicture(props: {
         onLoad={() => setLoading(false)}
         onError={() => setLoading(false)}
         testID={props.testID}
+        {...pictureAccessibility(props.name)}
       />
       {loading && (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">

@@ -7,6 +7,7 @@ export const CONTROLS_AUTO_HIDE_DELAY_MS = 3000;
 export class ControlsVisibility {
   private visibleNow: boolean;
   private playing = false;
+  private focused = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly hideDelayMs: number;
@@ -43,6 +44,21 @@ export class ControlsVisibility {
     this.armHide();
   }
 
+  /**
+   * The keyboard focus entered or left the controls. While a control has the focus the controls
+   * stay up, or the focus (and its ring) would sit on something no one can see.
+   */
+  setFocused(focused: boolean): void {
+    if (this.disposed || focused === this.focused) return;
+    this.focused = focused;
+    if (focused) {
+      this.cancelHide();
+      this.setVisible(true);
+    } else {
+      this.armHide();
+    }
+  }
+
   /** A tap on the video itself: shows hidden controls, hides visible ones during playback. */
   toggle(): void {
     if (this.disposed) return;
@@ -61,7 +77,7 @@ export class ControlsVisibility {
 
   private armHide(): void {
     this.cancelHide();
-    if (!this.playing) return;
+    if (!this.playing || this.focused) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       this.setVisible(false);

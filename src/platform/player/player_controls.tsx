@@ -31,9 +31,11 @@ export function PlayerControls({
   onDragging,
 }: PlayerControlsProps) {
   const { icons } = controls;
-  const iconButton = (label: string, icon: string, onPress: () => void) => (
+  // A control that changes with the player's state (Play and Pause, Mute and Unmute) keeps its
+  // key, so it stays the same element and keeps the keyboard focus while its name changes.
+  const iconButton = (label: string, icon: string, onPress: () => void, key: string = label) => (
     <Pressable
-      key={label}
+      key={key}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={act(onPress)}
@@ -59,14 +61,14 @@ export function PlayerControls({
         iconButton('Skip back', icons.skipBack, skip(-controls.backwardSkipTimeInMilliseconds))}
       {controls.enablePlayPause &&
         (snapshot.playing
-          ? iconButton('Pause', icons.pause, () => controller.pause())
-          : iconButton('Play', icons.play, () => controller.play()))}
+          ? iconButton('Pause', icons.pause, () => controller.pause(), 'play-pause')
+          : iconButton('Play', icons.play, () => controller.play(), 'play-pause'))}
       {skips &&
         iconButton('Skip forward', icons.skipForward, skip(controls.forwardSkipTimeInMilliseconds))}
       {controls.enableMute &&
         (snapshot.muted
-          ? iconButton('Unmute', icons.unMute, () => controller.setMuted(false))
-          : iconButton('Mute', icons.mute, () => controller.setMuted(true)))}
+          ? iconButton('Unmute', icons.unMute, () => controller.setMuted(false), 'mute')
+          : iconButton('Mute', icons.mute, () => controller.setMuted(true), 'mute'))}
       {live ? (
         <Text style={[styles.text, styles.live, { color: controls.liveTextColor }]}>LIVE</Text>
       ) : (
@@ -96,15 +98,26 @@ export function PlayerControls({
         iconButton('More', icons.overflowMenu, onOpenMenu)}
       {controls.enableFullscreen &&
         (snapshot.isFullScreen
-          ? iconButton('Exit full screen', icons.fullscreenExit, () => controller.exitFullScreen())
-          : iconButton('Full screen', icons.fullscreen, () => controller.enterFullScreen()))}
+          ? iconButton(
+              'Exit full screen',
+              icons.fullscreenExit,
+              () => controller.exitFullScreen(),
+              'full-screen',
+            )
+          : iconButton(
+              'Full screen',
+              icons.fullscreen,
+              () => controller.enterFullScreen(),
+              'full-screen',
+            ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  button: { paddingHorizontal: 6, height: '100%', justifyContent: 'center' },
+  // 44 wide and as high as the bar (48): a finger's target, with room left for the bar.
+  button: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 12, marginHorizontal: 6 },
   live: { fontWeight: 'bold' },
   flex: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },

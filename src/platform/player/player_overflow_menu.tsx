@@ -22,6 +22,7 @@ export function OverflowMenu({ items, controls, onClose, onSelect }: OverflowMen
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="player-menu-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close menu"
         style={StyleSheet.absoluteFill}
         onPress={onClose}

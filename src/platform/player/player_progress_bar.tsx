@@ -1,8 +1,15 @@
 // The progress bar of the control bar: played and buffered share, a handle, and dragging to seek.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
-import { barFraction, seekPositionForOffset } from './progress_mapping';
+import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import { formatTime } from './position_text';
+import {
+  barFraction,
+  seekPositionForOffset,
+  seekStepForKey,
+  steppedPosition,
+  type SeekStep,
+} from './progress_mapping';
 import type { ControlsConfiguration, PlayerSnapshot } from './types';
 
 /** The one thing the bar asks of the player. */
@@ -69,6 +76,24 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
     });
   }, [controls.enableProgressBarDrag]);
 
+  // The position is an adjustable value: a swipe up or down with a screen reader, or the arrow,
+  // Home and End keys in the browser, move it a step.
+  const step = (which: SeekStep) => {
+    const target = steppedPosition(which, snapshot.position, snapshot.duration);
+    if (target === null) return false;
+    onDragging();
+    controller.seekTo(target);
+    return true;
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'increment' || name === 'decrement') step(name);
+  };
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const which = seekStepForKey(event.key);
+    if (which !== null && step(which)) event.preventDefault();
+  };
+
   const shown = dragPosition ?? snapshot.position;
   const played = barFraction(shown, snapshot.duration);
   const buffered = Math.max(played, barFraction(snapshot.buffered, snapshot.duration));
@@ -77,6 +102,14 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
   return (
     <View
       testID="player-progress-bar"
+      accessibilityRole="adjustable"
+      accessibilityLabel="Position"
+      {...positionValue(shown, snapshot.duration)}
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      focusable
+      // react-native-web passes key events of a focused view on; the native types lack them.
+      {...({ onKeyDown } as object)}
       style={styles.touchArea}
       onLayout={(event: LayoutChangeEvent) => {
         latest.current.width = event.nativeEvent.layout.width;
@@ -109,6 +142,24 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
       />
     </View>
   );
+}
+
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
+/**
+ * The position as whole seconds of the duration, with the text the control bar shows, as the
+ * value props of an adjustable control (both platforms read the ARIA forms).
+ */
+export function positionValue(position: number, duration: number) {
+  const known = Number.isFinite(duration) && duration > 0;
+  const max = known ? Math.round(duration) : 0;
+  const now = Number.isFinite(position) ? Math.min(Math.max(Math.round(position), 0), max) : 0;
+  return {
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuenow': now,
+    'aria-valuetext': known ? `${formatTime(now)} of ${formatTime(max)}` : formatTime(position),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ControlsVisibility } from './controls_visibility';
+import { pictureAccessibility } from '../picture_accessibility';
 import { FullScreenLayer } from './full_screen_layer';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
@@ -152,6 +153,8 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
       // Fitted as the video is: a full-screen window of another shape must not crop it.
       contentFit={contentFitOf(configuration.fit)}
       pointerEvents="none"
+      // A stand-in for the first frame: the page's title and the player's controls say what it is.
+      {...pictureAccessibility(null)}
     />
   );
   const rotation = configuration.rotation
@@ -178,7 +181,10 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
       {!configuration.placeholderOnTop && poster}
       <Pressable
         testID="player-video-area"
-        accessibilityLabel="Video"
+        // A tap on the video shows or hides the controls; so does this button for a screen
+        // reader or the keyboard.
+        accessibilityRole="button"
+        accessibilityLabel={controlsVisible ? 'Hide controls' : 'Show controls'}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (menuOpen) setMenuOpen(false);
@@ -218,6 +224,9 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
           testID="player-controls"
           style={[styles.controlsLayer, { opacity }]}
           pointerEvents={controlsVisible ? 'box-none' : 'none'}
+          // Focus events of the controls bubble here in the browser.
+          onFocus={() => visibility.setFocused(true)}
+          onBlur={() => visibility.setFocused(false)}
         >
           <PlayerControls
             controller={controller}

@@ -23,3 +23,45 @@ export function barFraction(seconds: number, duration: number): number {
   if (!Number.isFinite(seconds) || !isUsableDuration(duration) || seconds <= 0) return 0;
   return Math.min(seconds / duration, 1);
 }
+
+/** How far one step of the position moves: an arrow key, or a swipe on the adjustable value. */
+export const SEEK_STEP_SECONDS = 10;
+
+export type SeekStep = 'increment' | 'decrement' | 'start' | 'end';
+
+/**
+ * The position in seconds one step from `position`, clamped to the video; null when there is
+ * nothing to seek in.
+ */
+export function steppedPosition(step: SeekStep, position: number, duration: number): number | null {
+  if (!isUsableDuration(duration)) return null;
+  const from = Number.isFinite(position) ? Math.min(Math.max(position, 0), duration) : 0;
+  switch (step) {
+    case 'start':
+      return 0;
+    case 'end':
+      return duration;
+    case 'increment':
+      return Math.min(from + SEEK_STEP_SECONDS, duration);
+    case 'decrement':
+      return Math.max(from - SEEK_STEP_SECONDS, 0);
+  }
+}
+
+/** The step a key asks for on the focused position, or null for any other key. */
+export function seekStepForKey(key: string): SeekStep | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return 'increment';
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return 'decrement';
+    case 'Home':
+      return 'start';
+    case 'End':
+      return 'end';
+    default:
+      return null;
+  }
+}

@@ -10,14 +10,16 @@ import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corv
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR, BUTTON_COLOUR } from '../../common/helpers/app_colours';
-import { montserrat, poppins } from '../../common/helpers/fonts';
+import { poppins } from '../../common/helpers/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import {
   allowPortrait,
   allowPortraitAndLandscape,
   setSystemBarsHidden,
 } from '../../platform/device';
+import { weightedFace } from '../../platform/fonts';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
+import { bodyMediumStyle } from '../../theme';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
 import { videoPageParams, type VideoPageParams } from './video_page_params';
@@ -141,7 +143,11 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     <View style={[styles.page, playerOnly && styles.pageLandscape]} testID="video-screen">
       {playerOnly ? null : appBar}
       <View style={styles.column}>
-        {playerOnly ? null : <Text style={styles.title}>{video.title}</Text>}
+        {playerOnly ? null : (
+          <Text style={styles.title} accessibilityRole="header">
+            {video.title}
+          </Text>
+        )}
         {isCasting ? (
           cast.castPanel(video)
         ) : (
@@ -162,10 +168,10 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
           <>
             <View style={styles.row}>
               <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
-              <Text>{video.duration}</Text>
+              <Text style={styles.body}>{video.duration}</Text>
               <View style={styles.flexGap} />
               <ToggleFavouriteWidget contentId={video.videoId} contentType={video.type} />
-              <Text style={styles.favouriteLabel}>{FAVOURITE_LABEL}</Text>
+              <Text style={[styles.body, styles.favouriteLabel]}>{FAVOURITE_LABEL}</Text>
             </View>
             <View style={styles.row}>
               <IconButton
@@ -174,9 +180,10 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
                 onPress={() => showAlertDialog(video.warning_conditions)}
                 testID="video-warning-button"
               />
-              <Text>{WARNING_LABEL}</Text>
+              <Text style={styles.body}>{WARNING_LABEL}</Text>
             </View>
-            <ScrollView style={styles.description} testID="video-description">
+            {/* A keyboard stop of its own, so a long description scrolls without a pointer. */}
+            <ScrollView style={styles.description} testID="video-description" tabIndex={0}>
               <Text style={styles.descriptionText}>{video.description}</Text>
             </ScrollView>
           </>
@@ -242,14 +249,23 @@ const styles = StyleSheet.create({
   flexGap: { flex: 1 },
   favouriteLabel: { paddingRight: 10 },
   description: { flex: 1, alignSelf: 'stretch' },
-  descriptionText: { ...poppins(400), padding: 10 },
+  // Plain body text takes the theme's body style (Material purple).
+  body: { ...bodyMediumStyle },
+  descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },
   loginBody: { flex: 1, backgroundColor: '#FFFFFF', padding: 36, justifyContent: 'center' },
   loginColumn: { justifyContent: 'center' },
   gap45: { height: 45 },
   gap25: { height: 25 },
   gap10: { height: 10 },
-  loginText: { fontSize: 20, fontWeight: '400', textAlign: 'center' },
+  loginText: {
+    ...bodyMediumStyle,
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '400',
+    textAlign: 'center',
+  },
   loginSurface: { borderRadius: 30, backgroundColor: BUTTON_COLOUR.rn },
   loginButton: { width: '100%', paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center' },
-  loginLabel: { ...montserrat(700), fontSize: 20, color: '#FFFFFF' },
+  // The weight stated where the page can read it: white on the button colour is large bold text.
+  loginLabel: { ...weightedFace('Montserrat', 700), fontSize: 20, color: '#FFFFFF' },
 });

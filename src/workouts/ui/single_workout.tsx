@@ -12,6 +12,7 @@ import { VideosListViewWidget } from '../../common/components/videos_list_view_w
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
 import type { EWorkoutType } from '../../common/models/enums';
 import { usePageParams } from '../../common/navigation/page_navigator';
+import { announce } from '../../platform/announce';
 import { reportNonFatal } from '../../platform/telemetry';
 import { doWorkout } from '../network/do_workout_api_request';
 import { isTrackedWorkout } from '../network/is_tracked_workout_api_request';
@@ -68,6 +69,8 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
   const showNotice = useCallback((message: string) => {
     setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message }));
     setNoticeVisible(true);
+    // Read out where the focus is: the notice is no live region of its own (see notice.tsx).
+    announce(message);
   }, []);
 
   // The button stays enabled while a request is out: each press sends its own.
@@ -130,7 +133,8 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
           icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
           label={TRACK_BUTTON_LABEL}
           onPress={() => void onTrackPressed()}
-          color="#FFFFFF"
+          // The button's colour is the accent; white on it is 2.6:1, this dark label 6.7:1.
+          color={TRACK_BUTTON_LABEL_COLOUR}
           style={[styles.fab, { bottom: 16 + (noticeVisible ? NOTICE_ROOM : 0) }]}
           accessibilityLabel={TRACK_BUTTON_LABEL}
           testID="track-workout-button"
@@ -141,6 +145,7 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
           key={notice.id}
           visible={noticeVisible}
           onDismiss={() => setNoticeVisible(false)}
+          accessibilityLiveRegion="none"
           testID="single-workout-notice"
         >
           {notice.message}
@@ -165,6 +170,8 @@ export function SingleWorkoutPage() {
   }
   return <SingleWorkoutWidget key={workoutId} workoutId={workoutId} workoutType={workoutType} />;
 }
+
+const TRACK_BUTTON_LABEL_COLOUR = '#1C1B1F';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

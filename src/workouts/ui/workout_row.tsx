@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
 import { NetworkPicture } from '../../common/components/network_picture';
+import { groupLabel } from '../../platform/group_label';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
 import { EWorkoutType } from '../../common/models/enums';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
@@ -36,7 +37,13 @@ export function WorkoutRow({ workout, index }: { workout: Workout; index: number
       <List.Item
         testID={`workout-row-${index}`}
         onPress={onPress}
-        accessibilityLabel={workout.title}
+        // Said as one: title, summary, episodes and length (in the browser, the row's own text).
+        accessibilityLabel={groupLabel([
+          workout.title,
+          workout.shortDescription,
+          episodeCountLabel(workout.numEpisodes),
+          workout.length,
+        ])}
         style={styles.tile}
         title={() => (
           <View style={styles.titleLine}>

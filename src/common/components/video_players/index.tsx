@@ -1,12 +1,13 @@
 // The two views of the live-stream screen's player area that are not the in-app player: the
 // embedded web player for streams shown through their embed code, and the waiting view shown
 // until the next play is ready. Both are as wide as the screen and 9/16 of that high.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../helpers/config';
 import type { LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
 import { livePlayerPageUrl } from '../../../platform/local_server/local_server';
+import { announce } from '../../../platform/announce';
 import { EmbeddedWebView } from '../../../platform/web_view';
 import {
   createNavigationHandler,
@@ -61,11 +62,21 @@ export function get_wait_for_stream_component(
   context: PlayerContext,
   play: ScheduledPlayVideo | null,
 ) {
+  return <WaitForStream context={context} startText={play?.startText ?? ''} />;
+}
+
+function WaitForStream({ context, startText }: { context: PlayerContext; startText: string }) {
+  // Said when the wait begins and whenever its start changes, with the focus left in place.
+  useEffect(() => {
+    announce(startText === '' ? NEXT_STREAM_TEXT : `${NEXT_STREAM_TEXT}: ${startText}`);
+  }, [startText]);
   return (
     <View style={[styles.black, styles.centred, boxOf(context)]} testID="wait-for-stream">
-      <Text style={styles.heading}>{NEXT_STREAM_TEXT}</Text>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        {NEXT_STREAM_TEXT}
+      </Text>
       <Text style={styles.startText} testID="wait-start-text">
-        {play?.startText ?? ''}
+        {startText}
       </Text>
     </View>
   );

@@ -83,4 +83,28 @@ describe('controls auto-hide', () => {
     expect(hidden.visible).toBe(true);
     hidden.dispose();
   });
+
+  test('while a control has the keyboard focus the controls stay up, and hide later once it leaves', () => {
+    controls.setPlaying(true);
+    controls.setFocused(true);
+    jest.advanceTimersByTime(60_000);
+    expect(controls.visible).toBe(true);
+    // A tap on the video does not hide what the focus is on.
+    controls.interact();
+    jest.advanceTimersByTime(60_000);
+    expect(controls.visible).toBe(true);
+
+    controls.setFocused(false);
+    jest.advanceTimersByTime(2999);
+    expect(controls.visible).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(changes).toEqual([false]);
+  });
+
+  test('the focus entering hidden controls shows them', () => {
+    controls.setPlaying(true);
+    jest.advanceTimersByTime(3000);
+    controls.setFocused(true);
+    expect(changes).toEqual([false, true]);
+  });
 });

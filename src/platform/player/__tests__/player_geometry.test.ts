@@ -1,5 +1,10 @@
 import { formatTime, positionText } from '../position_text';
-import { barFraction, seekPositionForOffset } from '../progress_mapping';
+import {
+  barFraction,
+  seekPositionForOffset,
+  seekStepForKey,
+  steppedPosition,
+} from '../progress_mapping';
 
 describe('position text', () => {
   test.each([
@@ -58,5 +63,38 @@ describe('dragging on the progress bar', () => {
     [NaN, 60, 0],
   ])('%p of %p seconds fills %p of the bar', (seconds, duration, fraction) => {
     expect(barFraction(seconds, duration)).toBe(fraction);
+  });
+});
+
+describe('stepping the position from the keyboard or a screen reader', () => {
+  test.each([
+    ['increment', 30, 60, 40],
+    ['increment', 55, 60, 60],
+    ['decrement', 30, 60, 20],
+    ['decrement', 4, 60, 0],
+    ['start', 30, 60, 0],
+    ['end', 30, 60, 60],
+    // A position past the end (a stale report) steps from the end.
+    ['decrement', 90, 60, 50],
+    ['increment', NaN, 60, 10],
+  ] as const)('%s from %p of %p seconds goes to %p', (step, position, duration, expected) => {
+    expect(steppedPosition(step, position, duration)).toBe(expected);
+  });
+
+  test.each([0, NaN, Infinity])('with a duration of %p nothing is stepped to', (duration) => {
+    expect(steppedPosition('increment', 10, duration)).toBeNull();
+  });
+
+  test.each([
+    ['ArrowRight', 'increment'],
+    ['ArrowUp', 'increment'],
+    ['ArrowLeft', 'decrement'],
+    ['ArrowDown', 'decrement'],
+    ['Home', 'start'],
+    ['End', 'end'],
+    ['Enter', null],
+    [' ', null],
+  ])('the %p key steps %p', (key, step) => {
+    expect(seekStepForKey(key)).toBe(step);
   });
 });

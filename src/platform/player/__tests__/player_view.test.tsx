@@ -49,18 +49,21 @@ beforeEach(() => {
   isPictureInPictureSupported.mockReturnValue(true);
 });
 
+// The poster is hidden from assistive technology; these look for it all the same.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 describe('the player view before and during playback', () => {
   test('shows the poster over the video without native controls, and does not start on its own', async () => {
     const { fake } = await renderPlayer();
     expect(screen.getByTestId('expo-video-view').props.nativeControls).toBe(false);
-    expect(screen.getByTestId('player-placeholder')).toBeOnTheScreen();
+    expect(screen.getByTestId('player-placeholder', HIDDEN_TOO)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
     expect(fake.play).not.toHaveBeenCalled();
   });
 
   test('the poster is fitted as the video is, so a full-window layer does not crop it', async () => {
     await renderPlayer();
-    expect(screen.getByTestId('player-placeholder').props.contentFit).toBe('contain');
+    expect(screen.getByTestId('player-placeholder', HIDDEN_TOO).props.contentFit).toBe('contain');
     expect(screen.getByTestId('expo-video-view').props.contentFit).toBe('contain');
   });
 
@@ -69,12 +72,12 @@ describe('the player view before and during playback', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(fake.play).toHaveBeenCalled();
     act(() => fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
-    expect(screen.queryByTestId('player-placeholder')).toBeNull();
+    expect(screen.queryByTestId('player-placeholder', HIDDEN_TOO)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(fake.pause).toHaveBeenCalled();
     act(() => fake.emit('playingChange', { isPlaying: false, oldIsPlaying: true }));
     expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
-    expect(screen.queryByTestId('player-placeholder')).toBeNull();
+    expect(screen.queryByTestId('player-placeholder', HIDDEN_TOO)).toBeNull();
   });
 
   test('the position text follows the player', async () => {
@@ -185,4 +188,18 @@ test('the player is released with its view', async () => {
   const { fake, view } = await renderPlayer();
   view.unmount();
   expect(fake.release).toHaveBeenCalledTimes(1);
+});
+
+describe('the video area for a screen reader', () => {
+  test('is a button that says what a press does: hide the controls while shown, show them while hidden', async () => {
+    const { fake } = await renderPlayer();
+    act(() => fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false }));
+    const area = () => screen.getByTestId('player-video-area');
+    expect(area().props.accessibilityRole).toBe('button');
+    expect(area().props.accessibilityLabel).toBe('Hide controls');
+    fireEvent.press(area());
+    expect(area().props.accessibilityLabel).toBe('Show controls');
+    fireEvent.press(area());
+    expect(area().props.accessibilityLabel).toBe('Hide controls');
+  });
 });

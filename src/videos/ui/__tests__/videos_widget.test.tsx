@@ -107,7 +107,9 @@ describe('the Videos tab', () => {
     );
     expect(screen.queryByTestId('videos-progress')).toBeNull();
     expect(screen.getByText('Video 1')).toBeTruthy();
-    expect(screen.getByText('3 mins')).toBeTruthy();
+    // Drawn, and said as part of the row rather than on its own.
+    expect(screen.getByText('3 mins', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Video 3, Beginner, 3 mins' })).toBeTruthy();
     expect(buildEvents()).toHaveLength(2);
   });
 

@@ -2,7 +2,7 @@
 // address and header the web view gets, the answers the app gives the web view's own code, the
 // console lines, and the 16:9 box.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { webViewDecisions } from '../../../../../jest/webview_native';
 import { setLogSink } from '../../../helpers/log';
@@ -216,5 +216,29 @@ describe('the waiting view', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('wait-for-stream').props.style).backgroundColor,
     ).toBe('#000000');
+  });
+});
+
+describe('what a screen reader hears of the wait', () => {
+  test('the heading and start are read out when the wait shows, and again only when the start changes', () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // React Native's test setup makes it a mock already, with the calls of earlier tests.
+    announced.mockClear();
+    try {
+      const first = 'Monday 16 March 2026, 07:00 UTC';
+      const view = render(get_wait_for_stream_component({ width: 390 }, play(first)));
+      expect(screen.getByRole('header', { name: NEXT_STREAM_TEXT })).toBeOnTheScreen();
+      // A rebuild (the device turned) says nothing new.
+      view.rerender(get_wait_for_stream_component({ width: 844 }, play(first)));
+      view.rerender(
+        get_wait_for_stream_component({ width: 390 }, play('Tuesday 17 March 2026, 07:00 UTC')),
+      );
+      expect(announced.mock.calls).toEqual([
+        [`${NEXT_STREAM_TEXT}: ${first}`],
+        [`${NEXT_STREAM_TEXT}: Tuesday 17 March 2026, 07:00 UTC`],
+      ]);
+    } finally {
+      announced.mockRestore();
+    }
   });
 });

@@ -1,0 +1,245 @@
+// The app driven by the keyboard alone: Tab and Shift+Tab to move, Enter and Space to press,
+// Escape to close. No click, tap or hover anywhere in these tests.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  accountEmail,
+  APP_API_KEY,
+  closeBrowser,
+  DEV_PASSWORD,
+  openApp,
+  serviceLogin,
+  SERVICE_URL,
+  type AppPage,
+} from './support/app';
+
+const PHONE = { width: 390, height: 844 };
+const LOGIN_FAILED = 'Please check your username / password';
+
+interface Focused {
+  readonly testId: string | null;
+  readonly role: string | null;
+  readonly label: string | null;
+  readonly text: string;
+  readonly tag: string;
+  readonly pressed: string | null;
+  readonly inDialog: boolean;
+  readonly ring: { style: string; width: string };
+}
+
+async function focused(app: AppPage): Promise<Focused> {
+  return app.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const style = el ? getComputedStyle(el) : null;
+    return {
+      testId: el?.getAttribute('data-testid') ?? null,
+      role: el?.getAttribute('role') ?? null,
+      label: el?.getAttribute('aria-label') ?? null,
+      text: (el?.innerText ?? '').trim().slice(0, 80),
+      tag: el?.tagName.toLowerCase() ?? '',
+      pressed: el?.getAttribute('aria-pressed') ?? null,
+      inDialog: el?.closest('[role="dialog"]') != null,
+      ring: { style: style?.outlineStyle ?? '', width: style?.outlineWidth ?? '' },
+    };
+  });
+}
+
+const describeFocus = (f: Focused) =>
+  `${f.tag}${f.role ? `[role=${f.role}]` : ''} ${f.testId ?? ''} "${f.label ?? f.text}"`;
+
+/**
+ * Presses Tab (or Shift+Tab) until the focus is on what `wanted` accepts, and checks that every
+ * stop on the way shows the focus ring.
+ */
+async function tabTo(
+  app: AppPage,
+  what: string,
+  wanted: (f: Focused) => boolean,
+  { back = false, max = 40 } = {},
+): Promise<Focused> {
+  const path: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await app.page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(app);
+    path.push(describeFocus(now));
+    if (now.tag !== 'body') {
+      assert.equal(now.ring.style, 'solid', `no focus ring on ${describeFocus(now)}`);
+    }
+    if (wanted(now)) return now;
+  }
+  assert.fail(
+    `${what} not reached with ${back ? 'Shift+Tab' : 'Tab'}; went:\n  ${path.join('\n  ')}`,
+  );
+}
+
+const named = (name: string) => (f: Focused) => f.label === name || f.text === name;
+const byId = (testId: string) => (f: Focused) => f.testId === testId;
+
+async function videoTime(app: AppPage): Promise<number> {
+  return app.page.evaluate(
+    () => (document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0,
+  );
+}
+
+async function isPaused(app: AppPage): Promise<boolean> {
+  return app.page.evaluate(
+    () => (document.querySelector('video') as HTMLVideoElement | null)?.paused ?? true,
+  );
+}
+
+interface CatalogueVideo {
+  title: string;
+  user_warnings?: unknown[] | null;
+}
+
+async function firstPage(): Promise<CatalogueVideo[]> {
+  const { access } = await serviceLogin('paid');
+  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
+    headers: { Authorization: `Bearer:${access}`, app_api_key: APP_API_KEY },
+  });
+  return ((await reply.json()) as { data: CatalogueVideo[] }).data;
+}
+
+const hasWarnings = (v: CatalogueVideo) =>
+  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
+
+/** What the app has read out so far, in order (the page's own record of its live region). */
+async function announced(app: AppPage): Promise<readonly string[]> {
+  return app.page.evaluate(
+    () =>
+      (globalThis as { __corvellaAnnouncements?: readonly string[] }).__corvellaAnnouncements ?? [],
+  );
+}
+
+describe('the keyboard alone', () => {
+  let catalogue: CatalogueVideo[];
+  before(async () => {
+    catalogue = await firstPage();
+  });
+  after(closeBrowser);
+
+  test('sign in, open a video, play, pause, favourite and go back', async () => {
+    const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
+    assert.ok(plainIndex >= 0, 'the seeded catalogue has a video without user warnings');
+    const app = await openApp({ viewport: PHONE });
+    try {
+      await app.page.locator('[data-testid="video-row-0"]').waitFor();
+
+      // Sign in: a wrong password first, read out with the focus left on the button.
+      await tabTo(app, 'the top bar Login', (f) => f.testId === 'app-bar-action');
+      await app.page.keyboard.press('Enter');
+      await tabTo(app, 'the e-mail field', named('Email'));
+      await app.page.keyboard.type(accountEmail('paid'));
+      await tabTo(app, 'the password field', named('Password'));
+      await app.page.keyboard.type('not the password');
+      await tabTo(app, 'the Login button', byId('login-button'));
+      await app.page.keyboard.press('Enter');
+      await app.page.getByText(LOGIN_FAILED).waitFor();
+      await app.page.waitForFunction(
+        (text) =>
+          (
+            globalThis as { __corvellaAnnouncements?: readonly string[] }
+          ).__corvellaAnnouncements?.includes(text),
+        LOGIN_FAILED,
+      );
+      assert.deepEqual(await announced(app), [LOGIN_FAILED]);
+      assert.equal(
+        await app.page.locator('[role="status"][aria-live="polite"]').count(),
+        1,
+        'one live region in the page',
+      );
+      assert.equal((await focused(app)).testId, 'login-button', 'the focus stayed on Login');
+
+      await tabTo(app, 'the password field', named('Password'), { back: true });
+      await app.page.keyboard.press('ControlOrMeta+A');
+      await app.page.keyboard.type(DEV_PASSWORD);
+      await tabTo(app, 'the Login button', byId('login-button'));
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="login-email"]').waitFor({ state: 'detached' });
+      await app.page
+        .locator('[data-testid="app-bar-action"]:visible')
+        .getByText('Logout', { exact: true })
+        .waitFor();
+
+      // Open a video from its row.
+      await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+
+      // Play with Space, pause with Enter.
+      await tabTo(app, 'Play', named('Play'));
+      await app.page.keyboard.press('Space');
+      await app.page.waitForFunction(
+        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
+        undefined,
+        { timeout: 20_000 },
+      );
+      // The same control, now Pause, keeps the focus.
+      const pause = await focused(app);
+      assert.equal(pause.label, 'Pause', `the focus is on ${describeFocus(pause)}`);
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForFunction(
+        () => (document.querySelector('video') as HTMLVideoElement | null)?.paused === true,
+      );
+      const pausedAt = await videoTime(app);
+      await app.page.waitForTimeout(700);
+      assert.equal(await videoTime(app), pausedAt, 'the video stays paused');
+      assert.ok(await isPaused(app));
+
+      // Favourite, and the state it is read out with follows the service.
+      await app.page.locator('[data-testid="toggle-favourite"][aria-pressed]:visible').waitFor();
+      const heart = await tabTo(app, 'the heart', byId('toggle-favourite'));
+      // Pressed twice, so the member's favourites end as they were for the tests after this.
+      for (const expected of [heart.pressed !== 'true', heart.pressed === 'true']) {
+        await app.page.keyboard.press('Space');
+        await app.page.waitForFunction(
+          (want) => document.activeElement?.getAttribute('aria-pressed') === String(want),
+          expected,
+        );
+      }
+
+      // Back to the list.
+      await tabTo(app, 'Back', named('Back'), { back: true });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="video-screen"]').waitFor({ state: 'detached' });
+      await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the warnings dialog holds the focus, closes with Escape and gives the focus back', async () => {
+    const app = await openApp({ viewport: PHONE });
+    try {
+      await app.page.locator('[data-testid="video-row-0"]').waitFor();
+      const opener = await tabTo(app, 'a row warning button', byId('video-row-warning-0'), {
+        max: 60,
+      });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[role="dialog"]').waitFor();
+      await app.page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'));
+
+      // Round and round inside the dialog, both ways.
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await app.page.keyboard.press(key);
+        const now = await focused(app);
+        assert.ok(now.inDialog, `${key} left the dialog for ${describeFocus(now)}`);
+        assert.equal(now.ring.style, 'solid');
+      }
+
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('[data-testid="warnings-dialog"]').waitFor({ state: 'detached' });
+      assert.equal((await focused(app)).testId, opener.testId, 'the focus went back');
+
+      // Opened again, OK closes it as well, and the focus comes back again.
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[role="dialog"]').waitFor();
+      await tabTo(app, 'OK', named('OK'), { max: 5 });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="warnings-dialog"]').waitFor({ state: 'detached' });
+      assert.equal((await focused(app)).testId, opener.testId);
+    } finally {
+      await app.close();
+    }
+  });
+});
