@@ -242,4 +242,44 @@ describe('the keyboard alone', () => {
       await app.close();
     }
   });
+
+  test('the player menu takes the focus, closes with Escape and gives the focus back', async () => {
+    const tokens = await serviceLogin('paid');
+    const app = await openApp({
+      viewport: PHONE,
+      authToken: tokens.access,
+      refreshToken: tokens.refresh,
+    });
+    try {
+      // A signed-in member opens on the Dashboard: over to the Videos tab first.
+      await app.page
+        .locator('[data-testid="dashboard-login-prompt"], [role="tab"]')
+        .first()
+        .waitFor();
+      await tabTo(app, 'the Videos tab', named('Videos'), { max: 80 });
+      await app.page.keyboard.press('Enter');
+      const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
+      await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
+      await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+
+      const opener = await tabTo(app, 'More', named('More'));
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="player-overflow-menu"]').waitFor();
+      const entry = await focused(app);
+      assert.equal(entry.label, 'Chromecast', `the focus is on ${describeFocus(entry)}`);
+      assert.equal(entry.ring.style, 'solid');
+      await app.page.keyboard.press('Tab');
+      assert.equal((await focused(app)).label, 'Chromecast', 'Tab stays in the menu');
+
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('[data-testid="player-overflow-menu"]').waitFor({ state: 'detached' });
+      assert.equal((await focused(app)).label, opener.label, 'the focus went back to More');
+      // Escape closed the menu only: the video screen is still there.
+      assert.equal(await app.page.locator('[data-testid="video-screen"]').count(), 1);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -1,8 +1,11 @@
 // The overflow menu: the custom entries a screen gives (the cast entry on the video screen),
-// above the control bar, closed by a tap beside it.
+// above the control bar, closed by a tap beside it. In the browser the focus moves into it while
+// it is open, Escape closes it, and the focus then goes back to the control that opened it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useDialogFocus } from '../dialog_focus';
 import { ICON_SIZE, type IconName } from './player_styles';
 import type { ControlsConfiguration, OverflowMenuItem } from './types';
 
@@ -18,6 +21,8 @@ export interface OverflowMenuProps {
 }
 
 export function OverflowMenu({ items, controls, onClose, onSelect }: OverflowMenuProps) {
+  const menu = useRef<View>(null);
+  useDialogFocus(menu, onClose);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
@@ -28,6 +33,7 @@ export function OverflowMenu({ items, controls, onClose, onSelect }: OverflowMen
         onPress={onClose}
       />
       <View
+        ref={menu}
         testID="player-overflow-menu"
         accessibilityRole="menu"
         style={[
