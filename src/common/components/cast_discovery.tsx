@@ -1,7 +1,7 @@
 // The receiver picker. The video screen opens it with a plain call; its state lives here and a
 // host view (mounted by the screen) draws it. Each opening starts one 5 s search; a search that
 // ends after its dialog was closed changes nothing.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { discoverReceivers } from '../../platform/cast/discovery';
 import { useDialogFocus } from '../../platform/dialog_focus';
 import type { CastReceiver } from '../../platform/cast/cast_types';
 import { chromecast } from './chromecast';
+import { DialogSlot, useDialogHost } from './dialog_slot';
 
 export const CAST_DIALOG_TITLE = 'Select a device to cast to';
 export const NO_RECEIVER_TEXT = 'No Chromecast found';
@@ -26,27 +27,12 @@ interface OpenDialog {
   readonly title: string;
   readonly subtitle: string;
   readonly onSelected: CastStateCallback;
-  readonly openedBy: symbol | undefined;
   readonly search: Search;
 }
 
-let open: OpenDialog | null = null;
+const slot = new DialogSlot<OpenDialog>();
+// Each opening's number: a search that settles for an earlier opening changes nothing.
 let generation = 0;
-let version = 0;
-const hosts: symbol[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 /** The text an error shows as, after "Error: ". */
 function errorText(error: unknown): string {
@@ -61,19 +47,10 @@ export function showCastDialog(
   onSelected: CastStateCallback,
 ): void {
   const mine = ++generation;
-  open = {
-    videoUrl,
-    title,
-    subtitle,
-    onSelected,
-    openedBy: hosts[hosts.length - 1],
-    search: { state: 'searching' },
-  };
-  changed();
+  slot.open({ videoUrl, title, subtitle, onSelected, search: { state: 'searching' } });
   const settle = (search: Search) => {
-    if (mine !== generation || open === null) return;
-    open = { ...open, search };
-    changed();
+    if (mine !== generation) return;
+    slot.update((dialog) => ({ ...dialog, search }));
   };
   discoverReceivers().then(
     (receivers) => settle({ state: 'done', receivers }),
@@ -83,8 +60,7 @@ export function showCastDialog(
 
 function closeCastDialog(): void {
   generation += 1;
-  open = null;
-  changed();
+  slot.close();
 }
 
 function select(dialog: OpenDialog, receiver: CastReceiver): void {
@@ -96,27 +72,10 @@ function select(dialog: OpenDialog, receiver: CastReceiver): void {
 }
 
 export function CastDialogHost() {
-  const id = useRef<symbol>(Symbol('cast dialog host')).current;
   const { width, height } = useWindowDimensions();
-  useEffect(() => {
-    hosts.push(id);
-    changed();
-    return () => {
-      const at = hosts.lastIndexOf(id);
-      if (at >= 0) hosts.splice(at, 1);
-      // The picker belongs to the screen it was opened on.
-      if (open !== null && open.openedBy === id) closeCastDialog();
-      else changed();
-    };
-  }, [id]);
-  useSyncExternalStore(
-    subscribe,
-    () => version,
-    () => version,
-  );
-
-  const dialog = open;
-  if (dialog === null || hosts[hosts.length - 1] !== id) return null;
+  // The picker belongs to the screen it was opened on, and its search ends with it.
+  const dialog = useDialogHost(slot, 'cast dialog host', closeCastDialog);
+  if (dialog === null) return null;
   const search = dialog.search;
   return (
     <Portal>

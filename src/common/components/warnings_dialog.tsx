@@ -1,46 +1,25 @@
 // The content-warnings dialog. Lists and the video screen open it with a plain call, so the
-// dialog's state lives here and a host view draws it. Every screen that can open it mounts a
-// host; only the most recently mounted one draws, so a screen pushed over a list never shows it
-// twice. A dialog belongs to the screen it was opened on: it closes with that screen (the
-// browser's back button can close a page under an open dialog) instead of moving to the list.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+// dialog's state lives in a slot and a host view draws it. It closes with the screen it was
+// opened on (the browser's back button can close a page under an open dialog).
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../../platform/dialog_focus';
 import { bodyMediumStyle } from '../../theme';
+import { DialogSlot, useDialogHost } from './dialog_slot';
 
 export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
 
-let openConditions: readonly unknown[] | null = null;
-let openedBy: symbol | undefined;
-let version = 0;
-const hosts: symbol[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  version += 1;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const slot = new DialogSlot<readonly unknown[]>();
 
 /** Opens the dialog with the given warning entries and returns at once. */
 export function showAlertDialog(conditions: readonly unknown[] | null | undefined): void {
-  openConditions = [...(conditions ?? [])];
-  openedBy = hosts[hosts.length - 1];
-  changed();
+  slot.open([...(conditions ?? [])]);
 }
 
 function closeAlertDialog(): void {
-  openConditions = null;
-  openedBy = undefined;
-  changed();
+  slot.close();
 }
 
 /** The text of one member of a warning entry; entries the service sends oddly show blank. */
@@ -51,25 +30,8 @@ function member(entry: unknown, key: 'condition' | 'warning'): string {
 }
 
 export function AlertDialogHost() {
-  const id = useRef<symbol>(Symbol('alert dialog host')).current;
-  useEffect(() => {
-    hosts.push(id);
-    changed();
-    return () => {
-      const at = hosts.lastIndexOf(id);
-      if (at >= 0) hosts.splice(at, 1);
-      if (openedBy === id) closeAlertDialog();
-      else changed();
-    };
-  }, [id]);
-  useSyncExternalStore(
-    subscribe,
-    () => version,
-    () => version,
-  );
-
-  const conditions = openConditions;
-  if (conditions === null || hosts[hosts.length - 1] !== id) return null;
+  const conditions = useDialogHost(slot, 'alert dialog host');
+  if (conditions === null) return null;
   return (
     <Portal>
       <Dialog visible onDismiss={closeAlertDialog} testID="warnings-dialog">
