@@ -45,6 +45,22 @@ const WEB_ICON_FILES = [
   ],
 ];
 
+// The browser tests' cast build (CORVELLA_E2E_CAST_BRIDGE=1, never shipped): the device's sockets
+// and DNS-SD, which a browser lacks, are stood in for by a relay in the test process, so the cast
+// picker and the remote panel run in Chromium against a receiver emulator over real TLS.
+const castBridge = process.env.CORVELLA_E2E_CAST_BRIDGE === '1';
+const castBridgeRoot = path.join(__dirname, 'e2e', 'support', 'cast_bridge');
+const CAST_BRIDGE_FILES = new Map([
+  [
+    path.join(__dirname, 'src', 'platform', 'net', 'tls_client.web.ts'),
+    path.join(castBridgeRoot, 'tls_client.ts'),
+  ],
+  [
+    path.join(__dirname, 'src', 'platform', 'cast', 'discovery.ts'),
+    path.join(castBridgeRoot, 'discovery.ts'),
+  ],
+]);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
@@ -56,7 +72,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const swap = WEB_ICON_FILES.find(([pattern]) => pattern.test(moduleName));
     if (swap) return swap[1];
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (castBridge && platform === 'web' && resolved.type === 'sourceFile') {
+    const standIn = CAST_BRIDGE_FILES.get(resolved.filePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
+  }
+  return resolved;
 };
 
 // The browser build imports Paper's components from their own modules, not through its index.

@@ -19,6 +19,7 @@ import {
   type ContrastException,
   type Finding,
 } from './support/axe';
+import { startCastReceiver } from './support/cast_bridge/receiver';
 import { resetServiceClock, setServiceClock, standInPartnerPlayer } from './support/live_streams';
 
 const PHONE = { width: 390, height: 844 };
@@ -265,6 +266,44 @@ describe('axe on every screen', () => {
       await audit(app, 'Cast picker');
     } finally {
       await app.close();
+    }
+  });
+
+  test('casting: the picker while it searches and with its list, then the remote panel', async () => {
+    const rig = await startCastReceiver();
+    const tokens = await serviceLogin('paid');
+    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    assert.ok(plain);
+    const app = await openApp({
+      viewport: PHONE,
+      authToken: tokens.access,
+      refreshToken: tokens.refresh,
+      castRelay: rig.relay.address,
+    });
+    try {
+      await openVideo(app, plain.title);
+      await play(app);
+      await playingFor(app, 1);
+      await app.page.locator('[data-testid="player-video-area"]:visible').first().hover();
+      await app.page.getByRole('button', { name: 'More', exact: true }).first().click();
+      await app.page.getByRole('menuitem', { name: 'Chromecast' }).click();
+      await app.page.locator('[data-testid="cast-searching"]').waitFor();
+      // The search lasts 5 s: no settling here, or the list would be in by then.
+      const searching = await runAxe(app.page, EXCEPTIONS);
+      summary.push({ screen: 'Cast picker, searching', ...searching });
+      assert.equal(searching.failures.length, 0, describeFindings(searching.failures));
+      const row = app.page.locator(`[data-testid="cast-receiver-${rig.name}"]`);
+      await row.waitFor({ timeout: 10_000 });
+      await audit(app, 'Cast picker, receivers found');
+      await row.click();
+      await app.page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
+      await audit(app, 'Remote panel, playing on the receiver');
+      await byTestId(app, 'cast-pause').click();
+      await byTestId(app, 'cast-play').waitFor();
+      await audit(app, 'Remote panel, paused');
+    } finally {
+      await app.close();
+      await rig.close();
     }
   });
 

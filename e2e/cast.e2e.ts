@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import { APP_API_KEY, closeBrowser, openApp, SERVICE_URL, serviceLogin } from './support/app';
+import { startCastReceiver, type CastReceiverRig } from './support/cast_bridge/receiver';
 
 interface CatalogueVideo {
   title: string;
@@ -96,6 +98,127 @@ describe('casting from the browser', () => {
         false,
       );
       assert.equal(await page.locator('[data-testid="cast-player"]').count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('casting to a receiver (sockets relayed to an emulated receiver)', () => {
+  let paid: { access: string; refresh: string };
+  let plain: CatalogueVideo;
+  let rig: CastReceiverRig;
+
+  before(async () => {
+    paid = await serviceLogin('paid');
+    const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
+      headers: { Authorization: `Bearer:${paid.access}`, app_api_key: APP_API_KEY },
+    });
+    const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
+    const found = videos.find((v) => !(Array.isArray(v.user_warnings) && v.user_warnings.length));
+    assert.ok(found);
+    plain = found;
+    rig = await startCastReceiver();
+  });
+  after(async () => {
+    await rig.close();
+    await closeBrowser();
+  });
+
+  test('pick the receiver, the video goes to it, and the panel drives it until Stop brings the video back', async () => {
+    const { emulator, relay } = rig;
+    const app = await openApp({
+      authToken: paid.access,
+      refreshToken: paid.refresh,
+      viewport: { width: 390, height: 844 },
+      castRelay: relay.address,
+    });
+    const { page } = app;
+    const media = (type: string) => emulator.mediaMessages(type);
+    // The controller asks for the status once a second; once the next answer is in, its
+    // position is the receiver's.
+    const statusRead = async () => {
+      const asked = media('GET_STATUS').length;
+      await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', asked + 1, 5000);
+      await page.waitForTimeout(300);
+    };
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).first();
+    // The panel's own buttons: the top bar has a "Back" of its own.
+    const panel = (name: string) => page.locator(`[data-testid="cast-${name}"]`);
+    try {
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await page.getByText(plain.title, { exact: true }).first().click();
+      const area = page.locator('[data-testid="player-video-area"]').first();
+      await area.waitFor();
+      await area.hover();
+      await button('Play').click();
+      await page.waitForFunction(
+        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
+        undefined,
+        { timeout: 20_000 },
+      );
+
+      await area.hover();
+      await button('More').click();
+      await page.getByRole('menuitem', { name: 'Chromecast' }).click();
+      await page.locator('[data-testid="cast-searching"]').waitFor();
+      const row = page.locator(`[data-testid="cast-receiver-${rig.name}"]`);
+      await row.waitFor({ timeout: 10_000 });
+      await row.getByText(rig.displayName, { exact: true }).waitFor();
+      assert.equal(
+        await page.locator('[data-testid="cast-receiver-Chromecast-no-address"]').count(),
+        0,
+        'a service resolved without an address is not offered',
+      );
+      await row.click();
+
+      const load = await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', 1, 10_000);
+      assert.deepEqual(relay.connections, [
+        { host: '127.0.0.1', port: emulator.port, verifyPeer: false },
+      ]);
+      const loaded = load.data as {
+        media: { contentId: string; contentType: string; metadata: { title: string } };
+      };
+      assert.match(loaded.media.contentId, /^https?:\/\/.+\.m3u8$/);
+      assert.equal(loaded.media.contentType, 'application/x-mpegurl');
+      assert.equal(loaded.media.metadata.title, plain.title);
+      assert.equal(load.destinationId, emulator.transportId);
+
+      await page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
+      // The in-app player let go of the video.
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('video')).every((v) => v.paused),
+      );
+
+      emulator.advance(30);
+      await statusRead();
+      await panel('forward').click();
+      const forward = await emulator.waitForType(MEDIA_NAMESPACE, 'SEEK', 1);
+      assert.equal(forward.data?.currentTime, 40);
+      await statusRead();
+      await panel('back').click();
+      const back = await emulator.waitForType(MEDIA_NAMESPACE, 'SEEK', 2);
+      assert.equal(back.data?.currentTime, 30);
+
+      await panel('pause').click();
+      await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', 1);
+      await panel('play').click();
+      await emulator.waitForType(MEDIA_NAMESPACE, 'PLAY', 1);
+      assert.equal(media('LOAD').length, 1, 'play after pause resumes, it does not load again');
+
+      await panel('stop').click();
+      await emulator.waitForType(MEDIA_NAMESPACE, 'STOP', 1);
+      await page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
+      await area.waitFor();
+      await area.hover();
+      await button('Play').waitFor();
+      assert.equal(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('video')).every((v) => v.paused),
+        ),
+        true,
+        'the video is back in the app, paused until the member plays it',
+      );
     } finally {
       await app.close();
     }

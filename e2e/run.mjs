@@ -43,13 +43,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   const exportDir = path.join(root, 'dist', 'e2e-web');
+  const castExportDir = path.join(root, 'dist', 'e2e-web-cast');
   const portFile = path.join(exportDir, '.service-port');
   // The export holds the service's address, so a run that reuses an export reuses its port.
   const reuse = process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(portFile);
   const servicePort = reuse ? Number(fs.readFileSync(portFile, 'utf8')) : await freePort();
   const webPort = await freePort();
+  const castWebPort = await freePort();
   const serviceHost = `127.0.0.1:${servicePort}`;
   const webOrigin = `http://127.0.0.1:${webPort}`;
+  const castWebOrigin = `http://127.0.0.1:${castWebPort}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-e2e-'));
   cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
@@ -72,6 +75,32 @@ async function main() {
     );
     fs.writeFileSync(portFile, String(servicePort));
   }
+  // The same app with the browser's missing cast sockets stood in for by a relay in the tests
+  // (see metro.config.js), for the cast picker's list and the remote panel. Built second, on the
+  // first build's cache, so only the stand-ins and the bundles are new.
+  const castReuse = reuse && fs.existsSync(path.join(castExportDir, 'index.html'));
+  if (!bench && !castReuse) {
+    console.log('building the cast test build ...');
+    fs.rmSync(castExportDir, { recursive: true, force: true });
+    await run(
+      'export',
+      'npx',
+      // After a reused first build the cache may hold another service's address: start clean.
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        ...(reuse ? ['--clear'] : []),
+        '--output-dir',
+        castExportDir,
+      ],
+      {
+        cwd: root,
+        env: { ...appEnv, CI: '1', CORVELLA_E2E_CAST_BRIDGE: '1' },
+      },
+    );
+  }
 
   const service = start(
     'service',
@@ -83,7 +112,7 @@ async function main() {
         PORT: String(servicePort),
         HOST: '127.0.0.1',
         CORVELLA_DATA_DIR: dataDir,
-        CORVELLA_ALLOWED_ORIGINS: webOrigin,
+        CORVELLA_ALLOWED_ORIGINS: `${webOrigin},${castWebOrigin}`,
         ...(catalogueSize ? { CORVELLA_CATALOGUE_SIZE: catalogueSize } : {}),
         ...(process.env.E2E_SERVICE_ENV ? JSON.parse(process.env.E2E_SERVICE_ENV) : {}),
       },
@@ -119,6 +148,9 @@ async function main() {
     .map((f) => path.join('e2e', f));
   if (files.length === 0) throw new Error('no browser tests found');
 
+  const castWeb = await serveFolder(castExportDir, castWebPort);
+  cleanups.push(() => castWeb.close());
+
   console.log(`app ${web.url}, service http://${serviceHost}; running ${files.length} files`);
   const tests = start(
     'tests',
@@ -129,6 +161,7 @@ async function main() {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         E2E_APP_URL: web.url,
+        E2E_CAST_APP_URL: castWeb.url,
         E2E_SERVICE_URL: `http://${serviceHost}`,
       },
     },

@@ -14,6 +14,8 @@ import devSettings from '../../settings.dev.json';
 
 export const APP_URL = required('E2E_APP_URL');
 export const SERVICE_URL = required('E2E_SERVICE_URL');
+/** The cast test build: the app whose cast sockets go through a relay the test starts. */
+export const CAST_APP_URL = process.env.E2E_CAST_APP_URL;
 export const DEV_PASSWORD = process.env.CORVELLA_DEV_PASSWORD ?? 'corvella-dev';
 export const APP_API_KEY: string = process.env.CORVELLA_APP_API_KEY ?? devSettings.appApiKey;
 export const CLIENT_ID: string = process.env.CORVELLA_CLIENT_ID ?? devSettings.clientId;
@@ -153,6 +155,8 @@ export async function openApp(
     authToken?: string;
     refreshToken?: string;
     viewport?: { width: number; height: number };
+    /** Opens the cast test build, its sockets relayed through the relay at this address. */
+    castRelay?: string;
   } = {},
 ): Promise<AppPage> {
   const context = await (
@@ -172,11 +176,17 @@ export async function openApp(
       [options.authToken ?? null, options.refreshToken ?? null] as const,
     );
   }
+  if (options.castRelay !== undefined) {
+    if (CAST_APP_URL === undefined) throw new Error('E2E_CAST_APP_URL is not set');
+    await context.addInitScript((address) => {
+      (globalThis as { __corvellaCastBridge?: string }).__corvellaCastBridge = address;
+    }, options.castRelay);
+  }
   const page = await context.newPage();
   const requests = new RequestLog(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(APP_URL);
+  await page.goto(options.castRelay !== undefined ? (CAST_APP_URL as string) : APP_URL);
   return {
     context,
     page,

@@ -92,11 +92,12 @@ export interface PaperIconProps {
   testID?: string;
 }
 
-// An icon is decoration: the control around it carries the label. Paper marks its own icons the
-// same way.
+// An icon is decoration: the control around it carries the label. In the browser it is hidden
+// rather than an unnamed picture, which a screen reader would still stop on where no control
+// wraps it (a list row's leading icon).
 export const accessibilityProps =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants',
