@@ -12,6 +12,8 @@ import {
   SERVICE_URL,
   type AppPage,
 } from './support/app';
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
+import { startCastReceiver } from './support/cast_bridge/receiver';
 
 const PHONE = { width: 390, height: 844 };
 const LOGIN_FAILED = 'Please check your username / password';
@@ -280,6 +282,82 @@ describe('the keyboard alone', () => {
       assert.equal(await app.page.locator('[data-testid="video-screen"]').count(), 1);
     } finally {
       await app.close();
+    }
+  });
+  test('casting: pick the receiver and drive the remote panel', async () => {
+    const rig = await startCastReceiver();
+    const tokens = await serviceLogin('paid');
+    const app = await openApp({
+      viewport: PHONE,
+      authToken: tokens.access,
+      refreshToken: tokens.refresh,
+      castRelay: rig.relay.address,
+    });
+    try {
+      await app.page
+        .locator('[data-testid="dashboard-login-prompt"], [role="tab"]')
+        .first()
+        .waitFor();
+      await tabTo(app, 'the Videos tab', named('Videos'), { max: 80 });
+      await app.page.keyboard.press('Enter');
+      const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
+      await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
+      await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+      await tabTo(app, 'More', named('More'));
+      await app.page.keyboard.press('Enter');
+      await app.page.locator('[data-testid="player-overflow-menu"]').waitFor();
+      await app.page.keyboard.press('Enter');
+
+      await app.page.locator(`[data-testid="cast-receiver-${rig.name}"]`).waitFor({
+        timeout: 10_000,
+      });
+      const row = await tabTo(app, 'the receiver', byId(`cast-receiver-${rig.name}`));
+      assert.ok(row.inDialog, 'the focus stays in the picker');
+      await app.page.keyboard.press('Enter');
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', 1, 10_000);
+      await app.page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
+
+      // Five seconds in on the receiver, so Play resumes there (from 0 it would load afresh).
+      rig.emulator.advance(5);
+      // The panel took the in-app player's place under the focus, and took the focus too.
+      await app.page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'cast-stop',
+      );
+      // One stop per button, each showing its tooltip while it has the focus.
+      for (const name of ['Back', 'Pause']) {
+        await app.page.keyboard.press('Tab');
+        assert.equal((await focused(app)).label, name);
+        await app.page.locator('[aria-hidden="true"]', { hasText: name }).waitFor();
+      }
+      await app.page.keyboard.press('Enter');
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', 1);
+      // The button turns into Play under the focus.
+      await app.page.locator('[data-testid="cast-play"]').waitFor();
+      assert.equal((await focused(app)).label, 'Play');
+      await app.page.keyboard.press('Space');
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PLAY', 1);
+      assert.equal(rig.emulator.mediaMessages('LOAD').length, 1);
+      await tabTo(app, 'Stop', named('Stop'), { back: true });
+      await app.page.keyboard.press('Enter');
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'STOP', 1);
+      await app.page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
+      // And back: the focus is on the new in-app player's controls, and Play plays here.
+      await app.page.waitForFunction(() =>
+        document.activeElement?.closest('[data-testid="player-area"]'),
+      );
+      await tabTo(app, 'Play', named('Play'));
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForFunction(
+        () =>
+          ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.5,
+        undefined,
+        { timeout: 20_000 },
+      );
+    } finally {
+      await app.close();
+      await rig.close();
     }
   });
 });

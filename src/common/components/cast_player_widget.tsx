@@ -6,13 +6,14 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { pictureAccessibility } from '../../platform/picture_accessibility';
 
 import { montserrat } from '../helpers/fonts';
 import type { CastStateCallback } from './cast_discovery';
 import { chromecast } from './chromecast';
+import { Tooltip } from './tooltip';
 
 /** "play", "pause" or "stop"; the screen's `cast_video_event_callback`. */
 export type CastVideoEventCallback = (event: string) => void;

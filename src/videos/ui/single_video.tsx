@@ -18,6 +18,7 @@ import {
   setSystemBarsHidden,
 } from '../../platform/device';
 import { weightedFace } from '../../platform/fonts';
+import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
 import { useCastHandover } from './use_cast_handover';
@@ -70,6 +71,11 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     if (isCasting) release();
     else recreate({ paused: true });
   }, [isCasting, release, recreate]);
+  // The panel and the player replace each other under the focus: it goes to the new one. The
+  // panel's first control is the column's first; the player's are in its area once it is built.
+  const column = useRef<View>(null);
+  const playerArea = useRef<View>(null);
+  useRegainLostFocus(isCasting ? column : playerArea, isCasting);
   // Which player is full screen: a player made anew (after a hand-over) starts inline.
   const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
   const isFullScreen = player !== null && fullScreenOf === player.controller;
@@ -142,7 +148,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   return (
     <View style={[styles.page, playerOnly && styles.pageLandscape]} testID="video-screen">
       {playerOnly ? null : appBar}
-      <View style={styles.column}>
+      <View style={styles.column} ref={column}>
         {playerOnly ? null : (
           <Text style={styles.title} accessibilityRole="header">
             {video.title}
@@ -151,7 +157,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
         {isCasting ? (
           cast.castPanel(video)
         ) : (
-          <View style={styles.playerArea} testID="player-area">
+          <View style={styles.playerArea} testID="player-area" ref={playerArea}>
             <PlayerBox>
               {player && (
                 <CorvellaPlayerView
