@@ -121,6 +121,7 @@ function PanelButton(props: { glyph: Glyph; tooltip: string; onPress: () => void
         icon={({ size, color }) => <MaterialIcons name={props.glyph} size={size} color={color} />}
         iconColor="#FFFFFF"
         size={28}
+        style={styles.button}
         onPress={props.onPress}
         accessibilityLabel={props.tooltip}
         testID={`cast-${props.tooltip.toLowerCase()}`}
@@ -144,6 +145,8 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0, 0, 0, 0.6)',
     textShadowRadius: 3,
   },
+  // Paper draws a 28 icon in a 44 circle; 48 is Android's touch target, and the row has room.
+  button: { width: 48, height: 48, borderRadius: 24 },
   buttons: {
     position: 'absolute',
     left: 0,
