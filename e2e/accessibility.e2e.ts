@@ -8,6 +8,7 @@ import {
   byTestId,
   closeBrowser,
   openApp,
+  openAppSignedIn,
   serviceLogin,
   SERVICE_URL,
   type AppPage,
@@ -271,15 +272,12 @@ describe('axe on every screen', () => {
 
   test('casting: the picker while it searches and with its list, then the remote panel', async () => {
     const rig = await startCastReceiver();
-    const tokens = await serviceLogin('paid');
-    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
-    assert.ok(plain);
-    const app = await openApp({
+    const { app, tokens } = await openAppSignedIn('paid', {
       viewport: PHONE,
-      authToken: tokens.access,
-      refreshToken: tokens.refresh,
       castRelay: rig.relay.address,
     });
+    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    assert.ok(plain);
     try {
       await openVideo(app, plain.title);
       await play(app);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import { APP_API_KEY, closeBrowser, openApp, SERVICE_URL, serviceLogin } from './support/app';
 import { startCastReceiver, type CastReceiverRig } from './support/cast_bridge/receiver';
@@ -7,6 +8,33 @@ import { startCastReceiver, type CastReceiverRig } from './support/cast_bridge/r
 interface CatalogueVideo {
   title: string;
   user_warnings?: unknown[] | null;
+}
+
+/** A video of the first catalogue page that opens without the warnings dialog. */
+async function videoWithoutWarnings(token: string): Promise<CatalogueVideo> {
+  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
+    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
+  });
+  const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
+  const found = videos.find((v) => !(Array.isArray(v.user_warnings) && v.user_warnings.length));
+  assert.ok(found, 'the seeded catalogue has a video without user warnings');
+  return found;
+}
+
+/** Opens the video from the Videos tab and plays it in the app for more than `seconds`. */
+async function playFor(page: Page, title: string, seconds: number): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByText(title, { exact: true }).first().click();
+  const area = page.locator('[data-testid="player-video-area"]').first();
+  await area.waitFor();
+  await area.hover();
+  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+  await page.waitForFunction(
+    (s) => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > s,
+    seconds,
+    { timeout: 20_000 },
+  );
+  return area;
 }
 
 const CASTING_NEEDS_APP =
@@ -18,13 +46,7 @@ describe('casting from the browser', () => {
 
   before(async () => {
     paid = await serviceLogin('paid');
-    const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-      headers: { Authorization: `Bearer:${paid.access}`, app_api_key: APP_API_KEY },
-    });
-    const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
-    const found = videos.find((v) => !(Array.isArray(v.user_warnings) && v.user_warnings.length));
-    assert.ok(found, 'the seeded catalogue has a video without user warnings');
-    plain = found;
+    plain = await videoWithoutWarnings(paid.access);
   });
   after(closeBrowser);
 
@@ -41,17 +63,7 @@ describe('casting from the browser', () => {
         .first()
         .evaluate((v) => (v as HTMLVideoElement).currentTime);
     try {
-      await page.getByRole('tab', { name: 'Videos' }).click();
-      await page.getByText(plain.title, { exact: true }).first().click();
-      const area = page.locator('[data-testid="player-video-area"]').first();
-      await area.waitFor();
-      await area.hover();
-      await page.getByRole('button', { name: 'Play', exact: true }).first().click();
-      await page.waitForFunction(
-        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
-        undefined,
-        { timeout: 20_000 },
-      );
+      const area = await playFor(page, plain.title, 1);
 
       await area.hover();
       await page.getByRole('button', { name: 'More', exact: true }).first().click();
@@ -111,13 +123,7 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
 
   before(async () => {
     paid = await serviceLogin('paid');
-    const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-      headers: { Authorization: `Bearer:${paid.access}`, app_api_key: APP_API_KEY },
-    });
-    const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
-    const found = videos.find((v) => !(Array.isArray(v.user_warnings) && v.user_warnings.length));
-    assert.ok(found);
-    plain = found;
+    plain = await videoWithoutWarnings(paid.access);
     rig = await startCastReceiver();
   });
   after(async () => {
@@ -146,17 +152,7 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
     // The panel's own buttons: the top bar has a "Back" of its own.
     const panel = (name: string) => page.locator(`[data-testid="cast-${name}"]`);
     try {
-      await page.getByRole('tab', { name: 'Videos' }).click();
-      await page.getByText(plain.title, { exact: true }).first().click();
-      const area = page.locator('[data-testid="player-video-area"]').first();
-      await area.waitFor();
-      await area.hover();
-      await button('Play').click();
-      await page.waitForFunction(
-        () => ((document.querySelector('video') as HTMLVideoElement | null)?.currentTime ?? 0) > 1,
-        undefined,
-        { timeout: 20_000 },
-      );
+      const area = await playFor(page, plain.title, 1);
 
       await area.hover();
       await button('More').click();

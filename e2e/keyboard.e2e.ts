@@ -8,6 +8,7 @@ import {
   closeBrowser,
   DEV_PASSWORD,
   openApp,
+  openAppSignedIn,
   serviceLogin,
   SERVICE_URL,
   type AppPage,
@@ -118,6 +119,25 @@ describe('the keyboard alone', () => {
   before(async () => {
     catalogue = await firstPage();
   });
+
+  /**
+   * From the Dashboard a signed-in member opens on, over to the Videos tab and into the first video
+   * without user warnings.
+   */
+  async function openPlainVideo(app: AppPage): Promise<void> {
+    await app.page
+      .locator('[data-testid="dashboard-login-prompt"], [role="tab"]')
+      .first()
+      .waitFor();
+    await tabTo(app, 'the Videos tab', named('Videos'), { max: 80 });
+    await app.page.keyboard.press('Enter');
+    const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
+    await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
+    await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
+    await app.page.keyboard.press('Enter');
+    await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+  }
+
   after(closeBrowser);
 
   test('sign in, open a video, play, pause, favourite and go back', async () => {
@@ -253,18 +273,7 @@ describe('the keyboard alone', () => {
       refreshToken: tokens.refresh,
     });
     try {
-      // A signed-in member opens on the Dashboard: over to the Videos tab first.
-      await app.page
-        .locator('[data-testid="dashboard-login-prompt"], [role="tab"]')
-        .first()
-        .waitFor();
-      await tabTo(app, 'the Videos tab', named('Videos'), { max: 80 });
-      await app.page.keyboard.press('Enter');
-      const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
-      await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
-      await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
-      await app.page.keyboard.press('Enter');
-      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+      await openPlainVideo(app);
 
       const opener = await tabTo(app, 'More', named('More'));
       await app.page.keyboard.press('Enter');
@@ -286,25 +295,12 @@ describe('the keyboard alone', () => {
   });
   test('casting: pick the receiver and drive the remote panel', async () => {
     const rig = await startCastReceiver();
-    const tokens = await serviceLogin('paid');
-    const app = await openApp({
+    const { app } = await openAppSignedIn('paid', {
       viewport: PHONE,
-      authToken: tokens.access,
-      refreshToken: tokens.refresh,
       castRelay: rig.relay.address,
     });
     try {
-      await app.page
-        .locator('[data-testid="dashboard-login-prompt"], [role="tab"]')
-        .first()
-        .waitFor();
-      await tabTo(app, 'the Videos tab', named('Videos'), { max: 80 });
-      await app.page.keyboard.press('Enter');
-      const plainIndex = catalogue.findIndex((v) => !hasWarnings(v));
-      await app.page.locator(`[data-testid="video-row-${plainIndex}"]:visible`).waitFor();
-      await tabTo(app, `row ${plainIndex}`, byId(`video-row-${plainIndex}`), { max: 80 });
-      await app.page.keyboard.press('Enter');
-      await app.page.locator('[data-testid="player-video-area"]:visible').waitFor();
+      await openPlainVideo(app);
       await tabTo(app, 'More', named('More'));
       await app.page.keyboard.press('Enter');
       await app.page.locator('[data-testid="player-overflow-menu"]').waitFor();

@@ -198,9 +198,10 @@ export async function openApp(
 /** The app opened with the tokens of a fresh login of that plan level already stored. */
 export async function openAppSignedIn(
   level: string,
+  options: Omit<Parameters<typeof openApp>[0] & object, 'authToken' | 'refreshToken'> = {},
 ): Promise<{ app: AppPage; tokens: { access: string; refresh: string } }> {
   const tokens = await serviceLogin(level);
-  const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+  const app = await openApp({ ...options, authToken: tokens.access, refreshToken: tokens.refresh });
   return { app, tokens };
 }
 
