@@ -29,12 +29,8 @@ export interface HomeTab {
 }
 
 // The Workouts and Livestream tabs are never the first view, so their code comes later.
-const WorkoutsAppWidget = later(() =>
-  import('./workouts/ui/workouts_widget').then((m) => m.WorkoutsAppWidget),
-);
-const LiveStreamWidget = later(() =>
-  import('./livestream/ui/livestream_widget_screen').then((m) => m.LiveStreamWidget),
-);
+const WorkoutsAppWidget = later(() => import('./later_views').then((m) => m.WorkoutsAppWidget));
+const LiveStreamWidget = later(() => import('./later_views').then((m) => m.LiveStreamWidget));
 
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [

@@ -1,0 +1,12 @@
+// The views whose code is fetched on demand, gathered in one module so that the bundler makes
+// them one file. Views in separate files that share code (the player, Paper's cards and lists)
+// would have that code hoisted into a common file that the first screen loads; one file keeps it
+// off the first screen. Only a view that shares nothing with these (the login page) has a file of
+// its own.
+export { VideoAppPage } from './videos/ui/single_video';
+export { LiveStreamVideoPage } from './livestream/ui/live_stream_video_app_widget';
+export { LiveStreamListViewWidget } from './livestream/ui/live_stream_listview_widget';
+export { SingleWorkoutPage } from './workouts/ui/single_workout';
+export { WorkoutsAppWidget } from './workouts/ui/workouts_widget';
+export { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
+export { NeedNewPlanScreenWidget } from './auth/ui/need_new_plan_screen';
