@@ -9,4 +9,5 @@ export { LiveStreamListViewWidget } from './livestream/ui/live_stream_listview_w
 export { SingleWorkoutPage } from './workouts/ui/single_workout';
 export { WorkoutsAppWidget } from './workouts/ui/workouts_widget';
 export { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
+export { DashboardWidget } from './dashboard/ui/dashboard_widget';
 export { NeedNewPlanScreenWidget } from './auth/ui/need_new_plan_screen';

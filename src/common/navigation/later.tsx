@@ -25,11 +25,14 @@ function PageLoading() {
   );
 }
 
+/** A view whose code comes later; `preload` starts fetching it before the view is opened. */
+export type LaterView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * A page whose code is fetched on demand: `load` imports its module and picks the component.
  * Until it has arrived the page shows a progress indicator.
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () => {
@@ -59,7 +62,7 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
       </Suspense>
     );
   }
-  return LaterPage;
+  return Object.assign(LaterPage, { preload: start });
 }
 
 const styles = StyleSheet.create({

@@ -43,6 +43,15 @@ describe('later', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches on its own preload, once, and then draws at once', async () => {
+    const load = jest.fn(() => Promise.resolve(Page));
+    const Later = later(load);
+    await Promise.all([Later.preload(), Later.preload()]);
+    render(<Later label="six" />);
+    expect(screen.getByText('page six')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('draws code that is already in at once, with no progress indicator', async () => {
     const Later = later(() => Promise.resolve(Page));
     preloadLaterPages();
