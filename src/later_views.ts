@@ -1,8 +1,8 @@
-// The views whose code is fetched on demand, gathered in one module so that the bundler makes
-// them one file. Views in separate files that share code (the player, Paper's cards and lists)
-// would have that code hoisted into a common file that the first screen loads; one file keeps it
-// off the first screen. Only a view that shares nothing with these (the login page) has a file of
-// its own.
+// Every view whose code is fetched on demand, gathered in one module so that the bundler makes
+// them one file. On-demand files that share code (the player, Paper's cards, lists and icon
+// buttons) would have that code hoisted into a common file that the first screen loads; one file
+// keeps it all off the first screen. A `later(...)` view imports this module, never its own.
+export { LoginScreenWidget } from './auth/ui/login_screen';
 export { VideoAppPage } from './videos/ui/single_video';
 export { LiveStreamVideoPage } from './livestream/ui/live_stream_video_app_widget';
 export { LiveStreamListViewWidget } from './livestream/ui/live_stream_listview_widget';
@@ -11,3 +11,5 @@ export { WorkoutsAppWidget } from './workouts/ui/workouts_widget';
 export { LiveStreamWidget } from './livestream/ui/livestream_widget_screen';
 export { DashboardWidget } from './dashboard/ui/dashboard_widget';
 export { NeedNewPlanScreenWidget } from './auth/ui/need_new_plan_screen';
+export { WarningsDialogView } from './common/components/warnings_dialog_view';
+export { NoticeBar } from './common/navigation/notice_bar';

@@ -30,9 +30,12 @@ export type LaterView<P extends object> = ComponentType<P> & { preload(): Promis
 
 /**
  * A page whose code is fetched on demand: `load` imports its module and picks the component.
- * Until it has arrived the page shows a progress indicator.
+ * Until it has arrived the page shows `Loading`, a full-page progress indicator unless given.
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterView<P> {
+export function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Loading: ComponentType = PageLoading,
+): LaterView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const start = () => {
@@ -57,7 +60,7 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
     const [Page] = useState(() => loaded);
     if (Page) return <Page {...props} />;
     return (
-      <Suspense fallback={<PageLoading />}>
+      <Suspense fallback={<Loading />}>
         <Lazy {...props} />
       </Suspense>
     );

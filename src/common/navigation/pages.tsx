@@ -2,7 +2,8 @@
 // (`undefined` for none) and one line in `PAGES` naming its component. A page the first view
 // does not need is wrapped in `later(() => import(...).then((m) => m.Page))`: its code is a
 // separate file, fetched once the first view is shown or when the page is opened, whichever
-// comes first. Such pages are exported by later_views.ts, so that they share one file.
+// comes first. Such pages are exported by later_views.ts and imported from there, so that they
+// share one file.
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -38,7 +39,7 @@ export type PageRegistry = { readonly [K in PageName]: ComponentType<PageProps<K
 
 export const PAGES: PageRegistry = {
   Home,
-  Login: later(() => import('../../auth/ui/login_screen').then((m) => m.LoginScreenWidget)),
+  Login: later(() => import('../../later_views').then((m) => m.LoginScreenWidget)),
   NeedNewPlan: later(() => import('../../later_views').then((m) => m.NeedNewPlanScreenWidget)),
   Video: later(() => import('../../later_views').then((m) => m.VideoAppPage)),
   LiveStreamArchive: later(() =>
