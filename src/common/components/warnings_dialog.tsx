@@ -2,7 +2,8 @@
 // dialog's state lives in a slot and a host view draws it. It closes with the screen it was
 // opened on (the browser's back button can close a page under an open dialog). The dialog's own
 // code (warnings_dialog_view.tsx) comes on demand; a tap before it has arrived shows a progress
-// indicator where the dialog will be.
+// indicator where the dialog will be, and a tap while it cannot be fetched closes again.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
@@ -33,9 +34,15 @@ function DialogLoading() {
   );
 }
 
+/** The code could not be fetched (offline): the dialog closes, and the next tap tries again. */
+function DialogLoadFailed() {
+  useEffect(closeAlertDialog, []);
+  return null;
+}
+
 const WarningsDialogView = later(
   () => import('../../later_views').then((m) => m.WarningsDialogView),
-  DialogLoading,
+  { Loading: DialogLoading, Failed: DialogLoadFailed },
 );
 
 export function AlertDialogHost() {

@@ -8,10 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { announce } from '../../platform/announce';
 import { later } from './later';
 
-const NoticeBar = later(
-  () => import('../../later_views').then((m) => m.NoticeBar),
-  () => null,
-);
+// Until its code is in, and if it cannot be fetched, the notice is not drawn; the text has been
+// read out either way, and the next notice tries again.
+const Nothing = () => null;
+const NoticeBar = later(() => import('../../later_views').then((m) => m.NoticeBar), {
+  Loading: Nothing,
+  Failed: Nothing,
+});
 
 export interface NoticeAction {
   label: string;
