@@ -27,7 +27,7 @@ function closeAlertDialog(): void {
 function DialogLoading() {
   return (
     <Portal>
-      <View style={styles.loading}>
+      <View style={[StyleSheet.absoluteFill, styles.loading]}>
         <ActivityIndicator testID="warnings-dialog-loading" />
       </View>
     </Portal>
@@ -53,11 +53,6 @@ export function AlertDialogHost() {
 
 const styles = StyleSheet.create({
   loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',

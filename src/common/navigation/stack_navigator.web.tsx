@@ -23,34 +23,14 @@ const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModa
 type NavigatorProps = Parameters<typeof useNavigationBuilder>[1] &
   StackRouterOptions & { readonly id?: string };
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NavigatorProps & Record<string, unknown>) {
+function WebStackNavigator(props: NavigatorProps) {
   const { state, descriptors, describe, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, () => void>,
     { presentation?: string },
     Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  } as never);
+  >(StackRouter, props as never);
   const { colors } = useTheme();
 
   const preloaded = Object.fromEntries(
