@@ -61,12 +61,18 @@ const CAST_BRIDGE_FILES = new Map([
   ],
 ]);
 
+const webMaterialIcons = path.join(__dirname, 'src', 'platform', 'material_icons.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
     context.originModulePath.startsWith(paperRoot + path.sep)
   ) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  // In the browser, MaterialIcons is our own component over the WOFF2 subset: no expo-font.
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: webMaterialIcons };
   }
   if (platform === 'web' && context.originModulePath.startsWith(vectorIconsRoot + path.sep)) {
     const swap = WEB_ICON_FILES.find(([pattern]) => pattern.test(moduleName));

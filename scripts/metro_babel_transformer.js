@@ -13,6 +13,7 @@ const upstreamPath = require.resolve('@expo/metro-config/build/babel-transformer
 const upstream = require(upstreamPath);
 
 const paperIndex = require.resolve('react-native-paper/lib/module/index.js');
+const paperLib = path.dirname(paperIndex) + path.sep;
 
 function resolveModule(from, request) {
   // Only Paper's own modules are followed; a package it imports is left alone.
@@ -128,11 +129,63 @@ function paperImportsPlugin({ types: t }) {
   };
 }
 
+/**
+ * `import * as NS from 'm'` whose every use reads a member (`NS.black`) becomes an import of those
+ * members. Tree shaking keeps the whole of a module imported as a namespace: Paper's shadow
+ * helper reads one colour of its old palette that way, which kept all 23 KB of the palette in
+ * the first file. A namespace used any other way (passed on, called through, written) is left.
+ */
+function namespaceMembersPlugin({ types: t }) {
+  return {
+    name: 'namespace-member-imports',
+    visitor: {
+      ImportDeclaration(p) {
+        const node = p.node;
+        const [only] = node.specifiers;
+        if (node.importKind === 'type' || node.specifiers.length !== 1) return;
+        if (only.type !== 'ImportNamespaceSpecifier') return;
+        const binding = p.scope.getBinding(only.local.name);
+        if (!binding || binding.constantViolations.length > 0) return;
+        const reads = [];
+        for (const ref of binding.referencePaths) {
+          const member = ref.parentPath;
+          const read =
+            member.isMemberExpression({ object: ref.node, computed: false }) &&
+            t.isIdentifier(member.node.property) &&
+            !member.parentPath.isCallExpression({ callee: member.node }) &&
+            !member.parentPath.isAssignmentExpression({ left: member.node }) &&
+            !member.parentPath.isUpdateExpression() &&
+            !member.parentPath.isUnaryExpression({ operator: 'delete' });
+          if (!read) return;
+          reads.push(member);
+        }
+        const locals = new Map();
+        for (const member of reads) {
+          const name = member.node.property.name;
+          if (!locals.has(name)) {
+            locals.set(name, p.scope.generateUidIdentifier(`${only.local.name}_${name}`));
+          }
+          member.replaceWith(t.identifier(locals.get(name).name));
+        }
+        p.replaceWith(
+          t.importDeclaration(
+            [...locals].map(([name, local]) => t.importSpecifier(local, t.identifier(name))),
+            node.source,
+          ),
+        );
+      },
+    },
+  };
+}
+
 function transform(args) {
-  const rewrite =
-    args.options.platform === 'web' && !args.filename.split(path.sep).includes('node_modules');
+  const web = args.options.platform === 'web';
+  const parts = args.filename.split(path.sep);
+  const own = !parts.includes('node_modules');
+  const paper = path.resolve(args.options.projectRoot ?? '', args.filename).startsWith(paperLib);
+  const plugins = !web ? [] : own ? [paperImportsPlugin] : paper ? [namespaceMembersPlugin] : [];
   return upstream.transform(
-    rewrite ? { ...args, plugins: [...(args.plugins ?? []), paperImportsPlugin] } : args,
+    plugins.length ? { ...args, plugins: [...(args.plugins ?? []), ...plugins] } : args,
   );
 }
 
@@ -142,5 +195,6 @@ module.exports = {
   ...upstream,
   transform,
   paperImportsPlugin,
+  namespaceMembersPlugin,
   getCacheKey: (...args) => `${upstream.getCacheKey?.(...args) ?? ''}:${ownKey}`,
 };

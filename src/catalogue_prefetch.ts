@@ -56,14 +56,18 @@ export const cataloguePrefetch = new Prefetch<[take: number, pageNum: number], V
 
 /**
  * Starts the first catalogue page once the store is read, for a signed-out member only: a
- * signed-in member's Home opens on the Dashboard, where the page would go unused. A sign-in or
- * sign-out before the list takes it makes it stale: it is dropped and the list asks again, with
- * the session it then has.
+ * signed-in member's Home opens on the Dashboard, where the page would go unused; for one,
+ * `whenSignedIn` runs instead (the Dashboard's code is fetched). A sign-in or sign-out before the
+ * list takes the page makes it stale: it is dropped and the list asks again, with the session it
+ * then has.
  */
-export function prefetchCatalogue(): Promise<void> {
+export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): Promise<void> {
   return openSessionStore().then(
     (store) => {
-      if (store.getString('auth_token') !== null) return;
+      if (store.getString('auth_token') !== null) {
+        whenSignedIn();
+        return;
+      }
       cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
       const stop = store.subscribe(() => {
         cataloguePrefetch.discard();

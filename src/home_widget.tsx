@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CorvellaAppBar } from './common/components/corvella_app_bar';
-import { DashboardWidget } from './dashboard/ui/dashboard_widget';
 import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/pages';
@@ -28,13 +27,17 @@ export interface HomeTab {
   screen: ComponentType<TabScreenProps>;
 }
 
-// The Workouts and Livestream tabs are never the first view, so their code comes later.
-const WorkoutsAppWidget = later(() =>
-  import('./workouts/ui/workouts_widget').then((m) => m.WorkoutsAppWidget),
-);
-const LiveStreamWidget = later(() =>
-  import('./livestream/ui/livestream_widget_screen').then((m) => m.LiveStreamWidget),
-);
+// The Workouts and Livestream tabs are never the first view, so their code comes later. Nor is
+// the Dashboard for a signed-out member, who starts on Videos; a signed-in member's start fetches
+// its code as soon as the store says so (`preloadDashboard`).
+const DashboardWidget = later(() => import('./later_views').then((m) => m.DashboardWidget));
+const WorkoutsAppWidget = later(() => import('./later_views').then((m) => m.WorkoutsAppWidget));
+const LiveStreamWidget = later(() => import('./later_views').then((m) => m.LiveStreamWidget));
+
+/** Starts fetching the Dashboard's code, for a start that will show it. */
+export function preloadDashboard(): void {
+  DashboardWidget.preload().catch(() => undefined);
+}
 
 /** The tabs in order; each names the screen it shows. */
 export const HOME_TABS: readonly HomeTab[] = [

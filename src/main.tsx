@@ -18,6 +18,7 @@ import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { prefetchCatalogue } from './catalogue_prefetch';
+import { preloadDashboard } from './home_widget';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
 
@@ -114,7 +115,7 @@ export async function main(): Promise<void> {
     });
     throw error;
   }
-  void prefetchCatalogue();
+  void prefetchCatalogue(preloadDashboard);
 
   const ready = Promise.all([telemetryReady, loadFonts()]).then(() => undefined);
   registerRootComponent(function CorvellaRoot() {

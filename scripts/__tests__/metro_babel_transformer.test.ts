@@ -76,3 +76,36 @@ describe('imports from Paper in the browser build', () => {
     expect(rewrite(source)).toBe(expected);
   });
 });
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { namespaceMembersPlugin } = require('../metro_babel_transformer.js') as {
+  namespaceMembersPlugin: never;
+};
+
+describe("namespace imports in Paper's own modules", () => {
+  const transform = (source: string) =>
+    transformSync(source, {
+      filename: 'shadow.js',
+      babelrc: false,
+      configFile: false,
+      plugins: [namespaceMembersPlugin],
+    })!.code;
+
+  it('become imports of the members read', () => {
+    expect(
+      transform("import * as C from './colors';\nconst a = C.black;\nf(C.white, C.black);"),
+    ).toBe(
+      "import { black as _C_black, white as _C_white } from './colors';\nconst a = _C_black;\nf(_C_white, _C_black);",
+    );
+  });
+
+  it.each([
+    ['passed on', 'f(C);'],
+    ['called through, which would change `this`', 'C.shade();'],
+    ['read by a computed key', 'f(C[key]);'],
+    ['written', 'C.black = 1;'],
+  ])('are left as they are when %s', (_case, use) => {
+    const source = `import * as C from './colors';\n${use}`;
+    expect(transform(source)).toBe(source);
+  });
+});

@@ -67,8 +67,10 @@ describe('the catalogue prefetch', () => {
   test('asks for the first page at once, and the Videos tab takes it', async () => {
     const first = page(true);
     fetchMock.mockResolvedValueOnce(first);
-    await prefetchCatalogue();
+    const whenSignedIn = jest.fn();
+    await prefetchCatalogue(whenSignedIn);
     expect(fetchMock).toHaveBeenCalledWith(PAGE_SIZE, 1);
+    expect(whenSignedIn).not.toHaveBeenCalled();
     await expect(cataloguePrefetch.serve(fetchVideos)(PAGE_SIZE, 1)).resolves.toBe(first);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
@@ -83,11 +85,13 @@ describe('the catalogue prefetch', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
-  test('a signed-in member opens on the Dashboard, so no early page is asked for', async () => {
+  test('a signed-in member opens on the Dashboard: no early page, its code instead', async () => {
     const store = await openSessionStore();
     await store.setString('auth_token', 'a-token');
+    const whenSignedIn = jest.fn();
     try {
-      await prefetchCatalogue();
+      await prefetchCatalogue(whenSignedIn);
+      expect(whenSignedIn).toHaveBeenCalledTimes(1);
       expect(fetchMock).not.toHaveBeenCalled();
       expect(cataloguePrefetch.pending).toBe(false);
     } finally {

@@ -25,17 +25,26 @@ function addressOf(asset: unknown): string {
 // The set's own `add`, which the DOM typings here lack.
 type FaceSet = { add(face: FontFace): void };
 
-function addFace(family: string, weight: string, url: string): void {
+/**
+ * Registers a WOFF2 face with the browser, which fetches it only when some text first asks for
+ * it. A failed fetch is reported; the text keeps the fallback font.
+ */
+export function registerFace(
+  family: string,
+  asset: unknown,
+  descriptors: FontFaceDescriptors,
+): void {
+  const url = addressOf(asset);
   const face = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`, {
-    weight,
     style: 'normal',
-    display: 'swap',
-    unicodeRange: LATIN_UNICODE_RANGE,
+    ...descriptors,
   });
-  // Settles only for a face that some text used; a failed one is reported, the text keeps the
-  // fallback font.
   face.loaded.catch((error: unknown) => reportNonFatal(error, 'fonts'));
   (document.fonts as unknown as FaceSet).add(face);
+}
+
+function addFace(family: string, weight: string, asset: unknown): void {
+  registerFace(family, asset, { weight, display: 'swap', unicodeRange: LATIN_UNICODE_RANGE });
 }
 
 /** Registers every face; resolves at once, before any file is fetched. */
@@ -43,11 +52,10 @@ export async function loadFonts(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   try {
     for (const file of FONT_FILES) {
-      const url = addressOf(file.asset);
-      addFace(file.family, String(file.weight), url);
+      addFace(file.family, String(file.weight), file.asset);
       // The face's own name covers every weight, so a style that names the face and also
       // states its weight (weightedFace) gets the face as it is, never a face thickened again.
-      addFace(file.faceName, '1 1000', url);
+      addFace(file.faceName, '1 1000', file.asset);
     }
   } catch (error) {
     reportNonFatal(error, 'fonts');

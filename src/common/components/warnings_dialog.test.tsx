@@ -4,6 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
+import { loadLaterViewsFirst } from '../testing/later_views';
+
+loadLaterViewsFirst();
 
 const CONDITIONS = [{ condition: 'Knee injury', warning: 'Skip the jumps.' }];
 
@@ -22,24 +25,35 @@ function TwoScreens() {
 }
 
 describe('the content-warnings dialog', () => {
-  test('is drawn once, by the newest screen, with each condition and its warning', () => {
+  // First in the file: the dialog's code has not been fetched yet.
+  test('opened before its code has arrived, shows a progress indicator, then the dialog', async () => {
     render(<TwoScreens />);
     act(() => showAlertDialog(CONDITIONS));
-    expect(screen.getAllByTestId('warnings-dialog')).toHaveLength(1);
+    expect(screen.getByTestId('warnings-dialog-loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('warnings-dialog')).toBeOnTheScreen();
+    expect(screen.queryByTestId('warnings-dialog-loading')).toBeNull();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('warnings-dialog')).toBeNull();
+  });
+
+  test('is drawn once, by the newest screen, with each condition and its warning', async () => {
+    render(<TwoScreens />);
+    act(() => showAlertDialog(CONDITIONS));
+    expect(await screen.findAllByTestId('warnings-dialog')).toHaveLength(1);
     expect(screen.getByText('- Knee injury')).toBeOnTheScreen();
     expect(screen.getByText('Skip the jumps.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('warnings-dialog')).toBeNull();
   });
 
-  test('closes with the screen it was opened on instead of moving to the screen below', () => {
+  test('closes with the screen it was opened on instead of moving to the screen below', async () => {
     render(<TwoScreens />);
     act(() => showAlertDialog(CONDITIONS));
     fireEvent.press(screen.getByTestId('close-screen'));
     expect(screen.queryByTestId('warnings-dialog')).toBeNull();
     // The list's own host still opens it.
     act(() => showAlertDialog([]));
-    expect(screen.getByTestId('warnings-dialog')).toBeOnTheScreen();
+    expect(await screen.findByTestId('warnings-dialog')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('OK'));
   });
 });

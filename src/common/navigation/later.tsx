@@ -1,7 +1,7 @@
 // A view whose code is fetched on demand: pages and tabs the first view does not need. Their code
 // is a separate file, fetched once the first view is shown or when the view is opened, whichever
 // comes first; until it has arrived the view shows a progress indicator.
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -25,13 +25,47 @@ function PageLoading() {
   );
 }
 
+/** A view whose code comes later; `preload` starts fetching it before the view is opened. */
+export type LaterView<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+export interface LaterOptions {
+  /** Shown until the code has arrived; a full-page progress indicator unless given. */
+  readonly Loading?: ComponentType;
+  /**
+   * Shown instead when the code could not be fetched (offline). Without it the failure goes on to
+   * the page's error boundary, as a failed render does. Either way the next mount tries again.
+   */
+  readonly Failed?: ComponentType;
+}
+
+/** Draws `Failed` when the code below could not be fetched. */
+class LoadFailure extends Component<
+  { Failed: ComponentType; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    const { Failed, children } = this.props;
+    return this.state.failed ? <Failed /> : children;
+  }
+}
+
 /**
  * A page whose code is fetched on demand: `load` imports its module and picks the component.
- * Until it has arrived the page shows a progress indicator.
+ * Until it has arrived the page shows a progress indicator (`options.Loading`).
  */
-export function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function later<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { Loading = PageLoading, Failed }: LaterOptions = {},
+): LaterView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
+  const makeLazy = () => lazy(start) as unknown as ComponentType<P>;
   const start = () => {
     loading ??= load().then(
       (component) => {
@@ -39,27 +73,31 @@ export function later<P extends object>(load: () => Promise<ComponentType<P>>): 
         return { default: component };
       },
       (error: unknown) => {
-        // Forgotten, so that opening the page tries again (a preload may fail offline).
+        // Forgotten, so that opening the page tries again (a preload may fail offline); React
+        // keeps a rejected lazy component rejected, so the next mount gets a new one.
         loading = undefined;
+        Lazy = makeLazy();
         throw error;
       },
     );
     return loading;
   };
   pendingLoads.push(start);
-  const Lazy = lazy(start) as unknown as ComponentType<P>;
+  let Lazy = makeLazy();
   function LaterPage(props: P) {
     // Code already in is drawn at once, not after a frame of the indicator. Chosen once per
     // page: switching later would mount the page anew and lose its state.
     const [Page] = useState(() => loaded);
+    const [Pending] = useState(() => Lazy);
     if (Page) return <Page {...props} />;
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
+    const waiting = (
+      <Suspense fallback={<Loading />}>
+        <Pending {...props} />
       </Suspense>
     );
+    return Failed ? <LoadFailure Failed={Failed}>{waiting}</LoadFailure> : waiting;
   }
-  return LaterPage;
+  return Object.assign(LaterPage, { preload: start });
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,20 @@
 // Bottom notices with an optional action, shown from anywhere below a `NoticeProvider`. The root
 // hosts one for every page; a page may host its own so that its notices sit above its bottom bar.
+// The notice's own code (notice_bar.tsx) comes on demand; the text is read out at once, and the
+// notice is drawn when its code has arrived (it is fetched once the first view is shown).
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { announce } from '../../platform/announce';
+import { later } from './later';
+
+// Until its code is in, and if it cannot be fetched, the notice is not drawn; the text has been
+// read out either way, and the next notice tries again.
+const Nothing = () => null;
+const NoticeBar = later(() => import('../../later_views').then((m) => m.NoticeBar), {
+  Loading: Nothing,
+  Failed: Nothing,
+});
 
 export interface NoticeAction {
   label: string;
@@ -45,19 +55,13 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
         {children}
         {shown && (
           // A new key per notice restarts the display time for each one.
-          <Snackbar
+          <NoticeBar
             key={shown.id}
+            message={shown.message}
+            action={shown.action}
             visible={visible}
             onDismiss={dismiss}
-            accessibilityLiveRegion="none"
-            action={
-              shown.action
-                ? { label: shown.action.label, onPress: () => shown.action?.onPress() }
-                : undefined
-            }
-          >
-            {shown.message}
-          </Snackbar>
+          />
         )}
       </View>
     </NoticeContext.Provider>

@@ -2,7 +2,8 @@
 // (`undefined` for none) and one line in `PAGES` naming its component. A page the first view
 // does not need is wrapped in `later(() => import(...).then((m) => m.Page))`: its code is a
 // separate file, fetched once the first view is shown or when the page is opened, whichever
-// comes first.
+// comes first. Such pages are exported by later_views.ts and imported from there, so that they
+// share one file.
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -38,22 +39,14 @@ export type PageRegistry = { readonly [K in PageName]: ComponentType<PageProps<K
 
 export const PAGES: PageRegistry = {
   Home,
-  Login: later(() => import('../../auth/ui/login_screen').then((m) => m.LoginScreenWidget)),
-  NeedNewPlan: later(() =>
-    import('../../auth/ui/need_new_plan_screen').then((m) => m.NeedNewPlanScreenWidget),
-  ),
-  Video: later(() => import('../../videos/ui/single_video').then((m) => m.VideoAppPage)),
+  Login: later(() => import('../../later_views').then((m) => m.LoginScreenWidget)),
+  NeedNewPlan: later(() => import('../../later_views').then((m) => m.NeedNewPlanScreenWidget)),
+  Video: later(() => import('../../later_views').then((m) => m.VideoAppPage)),
   LiveStreamArchive: later(() =>
-    import('../../livestream/ui/live_stream_listview_widget').then(
-      (m) => m.LiveStreamListViewWidget,
-    ),
+    import('../../later_views').then((m) => m.LiveStreamListViewWidget),
   ),
-  LiveStream: later(() =>
-    import('../../livestream/ui/live_stream_video_app_widget').then((m) => m.LiveStreamVideoPage),
-  ),
-  SingleWorkout: later(() =>
-    import('../../workouts/ui/single_workout').then((m) => m.SingleWorkoutPage),
-  ),
+  LiveStream: later(() => import('../../later_views').then((m) => m.LiveStreamVideoPage)),
+  SingleWorkout: later(() => import('../../later_views').then((m) => m.SingleWorkoutPage)),
 };
 
 /** The page the stack starts with. */

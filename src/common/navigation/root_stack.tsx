@@ -4,7 +4,7 @@ import {
   useNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from './stack_navigator';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
 import { getAnalytics } from '../../platform/telemetry';

@@ -4,8 +4,9 @@
 import type { Video } from '../../common/models/dtos/video_dto';
 import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
 import { fetchVideo } from '../network/video_api_request';
+import type { VideoLoaderName } from './video_loader_names';
 
-export type VideoLoaderName = 'catalogue' | 'archive';
+export { isVideoLoaderName, loaderForType, type VideoLoaderName } from './video_loader_names';
 
 // The single-item archive operation reads the token from the session store, so one client
 // serves every screen.
@@ -16,12 +17,3 @@ export const VIDEO_LOADERS: Readonly<Record<VideoLoaderName, (videoId: number) =
     catalogue: fetchVideo,
     archive: liveStreams.fetchSingleLiveStreamArchiveVideo,
   });
-
-/** The loader for a content item's `type`: archived live streams have their own endpoint. */
-export function loaderForType(type: string | null | undefined): VideoLoaderName {
-  return type === 'livestream_archive' ? 'archive' : 'catalogue';
-}
-
-export function isVideoLoaderName(value: unknown): value is VideoLoaderName {
-  return value === 'catalogue' || value === 'archive';
-}

@@ -1,6 +1,6 @@
 // The params of the "Video" page: plain JSON, so that the browser keeps them in the page's
 // address and a reload, or a pasted address, reopens the same video.
-import { isVideoLoaderName, type VideoLoaderName } from './video_loaders';
+import { isVideoLoaderName, type VideoLoaderName } from './video_loader_names';
 
 export interface VideoPageParams {
   readonly videoId: number;

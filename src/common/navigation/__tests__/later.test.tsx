@@ -2,7 +2,7 @@
 // often it is asked for, a failed fetch tried again on opening, and the fetch of every such page
 // once the first view is shown.
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Component, useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { afterFirstView, markFirstViewShown } from '../first_view';
@@ -43,6 +43,15 @@ describe('later', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches on its own preload, once, and then draws at once', async () => {
+    const load = jest.fn(() => Promise.resolve(Page));
+    const Later = later(load);
+    await Promise.all([Later.preload(), Later.preload()]);
+    render(<Later label="six" />);
+    expect(screen.getByText('page six')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('draws code that is already in at once, with no progress indicator', async () => {
     const Later = later(() => Promise.resolve(Page));
     preloadLaterPages();
@@ -78,6 +87,55 @@ describe('later', () => {
     render(<Later label="three" />);
     expect(await screen.findByText('page three')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a view whose code cannot be fetched', () => {
+  const offline = () =>
+    jest
+      .fn<Promise<typeof Page>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Page);
+  const Failed = () => <Text>could not load</Text>;
+
+  it('shows what it is given for a failure, and a new mount tries again', async () => {
+    const load = offline();
+    const Later = later(load, { Failed });
+    const first = render(<Later label="seven" />);
+    expect(await screen.findByText('could not load')).toBeOnTheScreen();
+    first.unmount();
+    render(<Later label="seven" />);
+    expect(await screen.findByText('page seven')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a failure view, hands the failure to the error boundary above it', async () => {
+    const Later = later(offline());
+    const caught = jest.fn();
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: Error) {
+        caught(error.message);
+      }
+      override render() {
+        return this.state.failed ? <Text>page failed</Text> : this.props.children;
+      }
+    }
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(
+        <Boundary>
+          <Later label="eight" />
+        </Boundary>,
+      );
+      expect(await screen.findByText('page failed')).toBeOnTheScreen();
+      expect(caught).toHaveBeenCalledWith('offline');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

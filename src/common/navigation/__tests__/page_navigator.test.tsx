@@ -4,9 +4,12 @@ import { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { telemetryRecorder } from '../../../platform/telemetry';
+import { loadLaterViewsFirst } from '../../testing/later_views';
 import { usePageNavigator, usePageParams, useNotice } from '../page_navigator';
 import type { PageName } from '../pages';
 import { TestApp } from '../testing';
+
+loadLaterViewsFirst();
 
 // Test pages are not in the app's registry; their names are cast to it.
 const page = (name: string) => name as PageName;

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
+import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { Video, type VideoFields } from '../../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
@@ -11,6 +12,8 @@ import { openSessionStore } from '../../../platform/session_store';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
 import type { VideoPageParams } from '../video_page_params';
+
+loadLaterViewsFirst();
 
 jest.mock('../../../platform/device');
 
@@ -283,7 +286,7 @@ describe('playing', () => {
   test("the details' warning button opens the dialog with the video's conditions", async () => {
     await openPlaying();
     fireEvent.press(screen.getByTestId('video-warning-button'));
-    const dialog = screen.getByTestId('warnings-dialog');
+    const dialog = await screen.findByTestId('warnings-dialog');
     expect(within(dialog).getByText('- Back pain')).toBeTruthy();
     expect(within(dialog).getByText('Go slowly.')).toBeTruthy();
   });
@@ -294,7 +297,7 @@ describe('playing', () => {
       { workoutId: 5, episode: 3 },
     );
     await playerEvent('playingChange', { isPlaying: true });
-    const dialog = screen.getByTestId('warnings-dialog');
+    const dialog = await screen.findByTestId('warnings-dialog');
     expect(within(dialog).getByText('- Pregnancy')).toBeTruthy();
     expect(player().pause).toHaveBeenCalledTimes(1);
     fireEvent.press(within(dialog).getByText('OK'));
@@ -348,7 +351,7 @@ describe('playing', () => {
     expect(await screen.findByTestId('player-error')).toBeTruthy();
     expect(screen.getByText('Favourite')).toBeTruthy();
     fireEvent.press(screen.getByTestId('video-warning-button'));
-    expect(screen.getByTestId('warnings-dialog')).toBeTruthy();
+    expect(await screen.findByTestId('warnings-dialog')).toBeTruthy();
   });
 
   test('closing the screen releases the player, the awake lock and the orientation', async () => {

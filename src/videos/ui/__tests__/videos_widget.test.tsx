@@ -6,9 +6,12 @@ import { Video } from '../../../common/models/dtos/video_dto';
 import { Videos } from '../../../common/models/dtos/videos_dto';
 import { usePageParams } from '../../../common/navigation/page_navigator';
 import { renderPageStack } from '../../../common/testing/page_stack';
+import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
 import type { LoadVideos } from '../video_paging';
 import { VideosAppWidget } from '../videos_widget';
+
+loadLaterViewsFirst();
 
 function video(id: number, conditions: Record<string, unknown>[] = []): Video {
   return new Video({
@@ -224,6 +227,7 @@ describe('the warning button of a row', () => {
       ),
     );
     fireEvent.press(screen.getByTestId('video-row-warning-1'));
+    await screen.findByTestId('warnings-dialog');
     expect(
       within(dialog()).getByText('This video may not be suitable for the following conditions:'),
     ).toBeTruthy();
@@ -242,6 +246,7 @@ describe('the warning button of a row', () => {
     await screen.findByTestId('videos-progress');
     await service.reply(0, new Videos([video(1)], true));
     fireEvent.press(screen.getByTestId('video-row-warning-0'));
+    await screen.findByTestId('warnings-dialog');
     expect(within(dialog()).queryByText(/^- /)).toBeNull();
     expect(within(dialog()).getByText('OK')).toBeTruthy();
   });
