@@ -11,6 +11,7 @@ import {
   get_wait_for_stream_component,
 } from '../../common/components/video_players';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { useScreenToken } from '../../common/components/use_screen_token';
 import { poppins } from '../../common/helpers/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import {
@@ -21,7 +22,6 @@ import {
   setSystemBarsHidden,
 } from '../../platform/device';
 import { startWebServer } from '../../platform/local_server/local_server';
-import { openSessionStore, type SessionStore } from '../../platform/session_store';
 import { getAnalytics, type EventParams } from '../../platform/telemetry';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { LiveInAppPlayer } from './live_in_app_player';
@@ -53,15 +53,12 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
 
-  const [authToken, setAuthToken] = useState<string | null>(null);
   const [records, setRecords] = useState<LiveStreamRecords | null>(null);
   // A failed load makes a build that changes nothing: a waiting view then asks again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fullScreen, setFullScreen] = useState(false);
 
   const mounted = useRef(false);
-  const prefs = useRef<SessionStore | null>(null);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keepAwakeTag = useRef(`live-stream-screen-${++keepAwakeTags}`).current;
   const [liveStreamsApi] = useState(() => new LiveStreamsAPI());
 
@@ -76,20 +73,10 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   latestLoad.current = _getVideoData;
   const [waitLoop] = useState(() => new WaitLoop(() => void latestLoad.current()));
 
-  const readToken = useCallback(async () => {
-    const store = prefs.current ?? (await openSessionStore());
-    prefs.current = store;
-    if (mounted.current) setAuthToken(store.getString('auth_token') ?? '');
-  }, []);
-
-  const refresh_state = useCallback(() => {
-    void _getVideoData();
-    if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      readToken().catch(() => undefined);
-    }, LIVE_REFRESH_DELAY_MS);
-  }, [_getVideoData, readToken]);
+  const { authToken, readToken, refresh_state } = useScreenToken(
+    _getVideoData,
+    LIVE_REFRESH_DELAY_MS,
+  );
 
   // createState and initState; dispose in the clean-up.
   useEffect(() => {
@@ -103,7 +90,6 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
     return () => {
       mounted.current = false;
       waitLoop.close();
-      if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
       void deactivateKeepAwake(keepAwakeTag);
       void lockPortraitUp();
       // Leaving from landscape must not leave the rest of the app without its system bars.

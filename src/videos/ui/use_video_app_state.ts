@@ -3,6 +3,7 @@
 // playback report handlers, which the cast panel triggers too.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useScreenToken } from '../../common/components/use_screen_token';
 import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../../platform/device';
 import type { OverflowMenuItem } from '../../platform/player/types';
 import { usePlayer, type PlayerLife, type PlayerSetup } from '../../platform/player/use_player';
-import { openSessionStore, type SessionStore } from '../../platform/session_store';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
@@ -76,11 +76,8 @@ export function useVideoAppState(
     latest.current = { params, options };
   });
 
-  const [authToken, setAuthToken] = useState<string | null>(null);
   const [video, setVideo] = useState<Video | null>(null);
   const mounted = useRef(true);
-  const prefs = useRef<SessionStore | null>(null);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keepAwakeTag = useRef(`video-screen-${++keepAwakeTags}`).current;
 
   const [reports] = useState(
@@ -91,12 +88,6 @@ export function useVideoAppState(
       }, videoEventApi),
   );
 
-  const readToken = useCallback(async () => {
-    const store = prefs.current ?? (await openSessionStore());
-    prefs.current = store;
-    if (mounted.current) setAuthToken(store.getString('auth_token') ?? '');
-  }, []);
-
   const _getVideoData = useCallback(async () => {
     try {
       const loaded = await load(videoId);
@@ -106,14 +97,7 @@ export function useVideoAppState(
     }
   }, [load, videoId]);
 
-  const refresh_state = useCallback(() => {
-    void _getVideoData();
-    if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
-    refreshTimer.current = setTimeout(() => {
-      refreshTimer.current = null;
-      readToken().catch(() => undefined);
-    }, REFRESH_DELAY_MS);
-  }, [_getVideoData, readToken]);
+  const { authToken, readToken, refresh_state } = useScreenToken(_getVideoData, REFRESH_DELAY_MS);
 
   // initState / dispose. The player is released by its own hook's clean-up.
   useEffect(() => {
@@ -123,7 +107,6 @@ export function useVideoAppState(
     void _getVideoData();
     return () => {
       mounted.current = false;
-      if (refreshTimer.current !== null) clearTimeout(refreshTimer.current);
       void deactivateKeepAwake(keepAwakeTag);
       void lockPortraitUp();
       // Leaving from landscape must not leave the rest of the app without its system bars.
