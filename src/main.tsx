@@ -23,6 +23,7 @@ import { PAGES } from './pages';
 import { provideLaterViews } from './provide_later_views';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
+import { logWarning } from './base/log';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
@@ -105,7 +106,7 @@ function messageOf(error: unknown): string {
 export async function main(): Promise<void> {
   provideLaterViews();
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
-    console.warn('telemetry could not start:', messageOf(error));
+    logWarning(`telemetry could not start: ${messageOf(error)}`);
   });
   installErrorHooks();
 
