@@ -69,6 +69,8 @@ export default tseslint.config(
         // `typeof import('x')` types the modules that tests load with jest.requireActual.
         { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      // An import of types alone is `import type`, which leaves no import behind in the bundle.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
   {
