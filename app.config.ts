@@ -6,14 +6,14 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 import type * as LoopbackCleartextModule from './plugins/loopback_cleartext';
-import type * as SettingsModule from './src/common/helpers/settings';
+import type * as SettingsModule from './src/base/settings';
 
 // The config loader compiles this file alone; the settings rules it shares with the app and the
 // local config plugin are TypeScript too, so they are loaded through tsx.
 const unregister = register();
 const { settingsFromEnvironment, LOOPBACK_HOSTS } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./src/common/helpers/settings') as typeof SettingsModule;
+  require('./src/base/settings') as typeof SettingsModule;
 const { withLoopbackCleartext } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./plugins/loopback_cleartext') as typeof LoopbackCleartextModule;

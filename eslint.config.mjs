@@ -1,7 +1,34 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Device and native modules: only src/platform/ imports them (its README says why).
+const DEVICE_MODULES = [
+  'expo-secure-store',
+  'react-native-tcp-socket',
+  'react-native-zeroconf',
+  'react-native-webview',
+  'expo-video',
+  'expo-screen-orientation',
+  'expo-keep-awake',
+  'expo-navigation-bar',
+  'expo-device',
+  'expo-font',
+];
+const DEVICE_RULE = {
+  paths: DEVICE_MODULES.map((name) => ({
+    name,
+    message: 'Only src/platform/ imports device and native modules: use its interface.',
+  })),
+  patterns: [
+    {
+      group: ['@react-native-firebase/*', ...DEVICE_MODULES.map((name) => `${name}/*`)],
+      message: 'Only src/platform/ imports device and native modules: use its interface.',
+    },
+  ],
+};
 
 export default tseslint.config(
   {
@@ -19,6 +46,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      // The app writes to the console through its one logger (src/base/log.ts).
+      'no-console': 'error',
+    },
+  },
+  {
     files: ['**/*.{ts,tsx,mts}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -29,6 +64,13 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // `typeof import('x')` types the modules that tests load with jest.requireActual.
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // An import of types alone is `import type`, which leaves no import behind in the bundle.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
   {
@@ -37,8 +79,25 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**', 'index.ts'],
+    rules: { 'no-restricted-imports': ['error', DEVICE_RULE] },
+  },
+  {
+    // The platform layer is where the device modules are wrapped. The Jest stand-ins replay them,
+    // and a test may import a stand-in to read what the code asked of the device.
+    files: [
+      'src/platform/**',
+      'jest/**',
+      'jest.setup.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/**/__tests__/**',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // Records and network operations run under plain Node: nothing of React Native may reach them.
     files: [
+      'src/base/**',
       'src/common/models/**',
       'src/common/network/**',
       'src/*/network/**',
@@ -60,5 +119,22 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The one logger writes to the console.
+    files: ['src/base/log.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Command-line tools, benchmarks, the service's own log and the browser test runner and its
+    // reports: printing is what they are for.
+    files: [
+      'scripts/**',
+      'service/src/cli.ts',
+      'service/src/server.ts',
+      'service/bench/**',
+      'e2e/**',
+    ],
+    rules: { 'no-console': 'off' },
   },
 );

@@ -1,6 +1,7 @@
 // Native modules that cannot load under Jest are replaced here, once for every app test.
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
+import { provideLaterViews } from './src/provide_later_views';
 
 jest.mock(
   '@react-native-firebase/app',
@@ -33,6 +34,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// As the entry does: the notice bar and the warnings dialog come with the on-demand views.
+provideLaterViews();
 
 beforeEach(() => {
   resetSessionStore();

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { Chromecast } from '../src/common/components/chromecast';
-import { setLogSink } from '../src/common/helpers/log';
+import { setLogSink } from '../src/base/log';
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import {
   ReceiverEmulator,

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
-import { LOOPBACK_HOSTS } from '../src/common/helpers/settings';
+import { LOOPBACK_HOSTS } from '../src/base/settings';
 import {
   checkAndroidManifest,
   checkInfoPlist,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CorvellaAppBar } from './common/components/corvella_app_bar';
 import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
-import type { PageProps } from './common/navigation/pages';
+import type { PageProps } from './common/navigation/page_params';
 import { allowPortrait } from './platform/device';
 import { openSessionStore } from './platform/session_store';
 import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
-import { AppConfig } from './common/helpers/config';
+import { AppConfig } from './base/config';
 import { markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
@@ -19,8 +19,11 @@ import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { prefetchCatalogue } from './catalogue_prefetch';
 import { preloadDashboard } from './home_widget';
+import { PAGES } from './pages';
+import { provideLaterViews } from './provide_later_views';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
+import { logWarning } from './base/log';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
@@ -54,7 +57,7 @@ export function CorvellaApp() {
       <PaperProvider theme={corvellaTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <RenderErrorBoundary>
-          <AppNavigation />
+          <AppNavigation pages={PAGES} />
         </RenderErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
@@ -101,8 +104,9 @@ function messageOf(error: unknown): string {
  * at once, as the platform expects; it stays blank until start-up has finished.
  */
 export async function main(): Promise<void> {
+  provideLaterViews();
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
-    console.warn('telemetry could not start:', messageOf(error));
+    logWarning(`telemetry could not start: ${messageOf(error)}`);
   });
   installErrorHooks();
 

@@ -3,7 +3,7 @@
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 import { networkSecurityConfigXml } from '../../plugins/loopback_cleartext';
-import { LOOPBACK_HOSTS } from '../../src/common/helpers/settings';
+import { LOOPBACK_HOSTS } from '../../src/base/settings';
 import {
   checkAndroidManifest,
   checkInfoPlist,

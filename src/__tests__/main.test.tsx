@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { AppConfig } from '../common/helpers/config';
+import { AppConfig } from '../base/config';
 import { TEST_SETTINGS } from '../common/navigation/testing';
 import { main } from '../main';
 import { telemetryRecorder } from '../platform/telemetry';

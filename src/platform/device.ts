@@ -10,7 +10,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import type { DeviceInfoPlugin } from '../common/helpers/config';
+import type { DeviceInfoPlugin } from '../base/config';
 import { reportNonFatal } from './telemetry';
 
 function guarded(what: string, call: () => Promise<unknown>): Promise<void> {

@@ -3,7 +3,7 @@
 // awake through the Screen Wake Lock where the browser has it.
 import * as KeepAwake from 'expo-keep-awake';
 
-import type { DeviceInfoPlugin } from '../common/helpers/config';
+import type { DeviceInfoPlugin } from '../base/config';
 import type * as NativeDevice from './device';
 
 const done = Promise.resolve();

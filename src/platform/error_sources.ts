@@ -1,5 +1,6 @@
 // Where uncaught errors come from on iOS and Android: React Native's global error handler and
 // Hermes' promise rejection tracker. The browser has its own variant (error_sources.web.ts).
+import { errorText, logFailure, logWarning } from '../base/log';
 
 export interface ErrorSinks {
   uncaught(error: unknown): void;
@@ -38,7 +39,7 @@ export function listenForUncaughtErrors(sinks: ErrorSinks): void {
   // handler is not called, since in a release build it would end the app.
   utils?.setGlobalHandler((error) => {
     sinks.uncaught(error);
-    if (__DEV__) console.error('Uncaught error (recorded as non-fatal):', error);
+    if (__DEV__) logFailure(`Uncaught error (recorded as non-fatal): ${errorText(error)}`);
   });
 
   const hermes = (globalThis as { HermesInternal?: HermesLike }).HermesInternal;
@@ -46,7 +47,9 @@ export function listenForUncaughtErrors(sinks: ErrorSinks): void {
     allRejections: true,
     onUnhandled(_id, rejection) {
       sinks.unhandledRejection(rejection);
-      if (__DEV__) console.warn('Unhandled promise rejection (recorded as non-fatal):', rejection);
+      if (__DEV__) {
+        logWarning(`Unhandled promise rejection (recorded as non-fatal): ${errorText(rejection)}`);
+      }
     },
     onHandled() {},
   });
@@ -55,5 +58,5 @@ export function listenForUncaughtErrors(sinks: ErrorSinks): void {
 /** The toolkit's own handling of a render error: React Native's handler, as a soft error. */
 export function toolkitRenderErrorHandler(error: unknown): void {
   if (toolkitHandler) toolkitHandler(error, false);
-  else console.error(error);
+  else logFailure(errorText(error));
 }

@@ -2,6 +2,7 @@
 // events. The browser still prints them to the console as usual.
 import type * as NativeSources from './error_sources';
 import type { ErrorSinks } from './error_sources';
+import { errorText, logFailure } from '../base/log';
 
 export type { ErrorSinks } from './error_sources';
 
@@ -26,7 +27,7 @@ export function listenForUncaughtErrors(sinks: ErrorSinks): void {
 
 /** The toolkit's own handling of a render error in the browser: the console. */
 export function toolkitRenderErrorHandler(error: unknown): void {
-  console.error(error);
+  logFailure(errorText(error));
 }
 
 const _sameApi: typeof NativeSources = { listenForUncaughtErrors, toolkitRenderErrorHandler };

@@ -1,8 +1,8 @@
 // Loads the typefaces on iOS and Android: each file under its weight-specific family name, and
-// the regular file under the plain family name as well. The styles come from common/helpers/fonts.
+// the regular file under the plain family name as well. The styles come from base/fonts.
 import * as Font from 'expo-font';
 
-import { font, type FontFamily, type LoadedWeight } from '../common/helpers/fonts';
+import { font, type FontFamily, type LoadedWeight } from '../base/fonts';
 import { FONT_FILES } from './font_files';
 import { reportNonFatal } from './telemetry';
 

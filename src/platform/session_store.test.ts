@@ -52,10 +52,11 @@ function recordingBackend(initial: Record<string, string> = {}) {
 
 describe('session store', () => {
   let rec: ReturnType<typeof recordingBackend>;
+  let warn: jest.SpyInstance;
   beforeEach(() => {
     rec = recordingBackend({ auth_token: 'stored-token' });
     resetSessionStore(() => rec.backend);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -126,7 +127,7 @@ describe('session store', () => {
     await store.setString('refresh_token', 'y');
     expect(rec.stored.get('refresh_token')).toBe('y');
     // The warning names the failure, never the value written.
-    expect(String(jest.mocked(console.warn).mock.calls[0])).not.toContain('x"');
+    expect(String(warn.mock.calls[0])).not.toContain('x"');
   });
 
   test('a listener that throws does not stop the others', async () => {

@@ -3,6 +3,7 @@
 // at once, although callers start writes without awaiting them.
 import { createSessionBackend } from './session_backend';
 import { SESSION_KEYS, type SessionBackend, type SessionKey } from './session_types';
+import { logWarning } from '../base/log';
 
 export { SESSION_KEYS, type SessionKey, type SessionBackend } from './session_types';
 
@@ -70,7 +71,7 @@ class Handle implements SessionStore {
     const run = this.queue.then(step);
     // A failed write must not block the ones after it; the copy already holds the value.
     this.queue = run.catch((error: unknown) => {
-      console.warn('session store: could not persist a change:', errorName(error));
+      logWarning(`session store: could not persist a change: ${errorName(error)}`);
     });
     return run;
   }
@@ -80,7 +81,7 @@ class Handle implements SessionStore {
       try {
         listener(change);
       } catch (error) {
-        console.warn('session store: a listener failed:', errorName(error));
+        logWarning(`session store: a listener failed: ${errorName(error)}`);
       }
     }
   }

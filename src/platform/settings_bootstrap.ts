@@ -3,8 +3,8 @@
 // stops the app with a message naming it.
 import Constants from 'expo-constants';
 
-import { AppConfig } from '../common/helpers/config';
-import { SettingsError } from '../common/helpers/settings';
+import { AppConfig } from '../base/config';
+import { SettingsError } from '../base/settings';
 import { deviceInfoPlugin } from './device';
 
 export function configureSettings(

@@ -16,6 +16,7 @@ import {
 
 import { createRecordingBackend } from './telemetry_recorder';
 import type { Analytics, CrashReporter, TelemetryBackend } from './telemetry_types';
+import { logWarning } from '../base/log';
 
 /** Crashlytics records errors only; anything else thrown is wrapped so its text is kept. */
 export function asError(error: unknown): Error {
@@ -69,9 +70,9 @@ export function createTelemetryBackend(): TelemetryBackend {
   try {
     return firebaseBackend();
   } catch (error) {
-    console.warn(
-      'telemetry: Firebase is not configured in this build; events go to the console.',
-      error instanceof Error ? error.message : error,
+    logWarning(
+      'telemetry: Firebase is not configured in this build; events go to the console. ' +
+        (error instanceof Error ? error.message : String(error)),
     );
     return createRecordingBackend();
   }

@@ -1,6 +1,7 @@
 // Console output plus an in-memory list that tests (and the browser tests, through
 // `globalThis.__corvellaTelemetry`) can read.
 import type { EventParams, TelemetryBackend, TelemetryRecord } from './telemetry_types';
+import { logLine } from '../base/log';
 
 const MAX_RECORDS = 1000;
 
@@ -35,6 +36,16 @@ export class TelemetryRecorder {
 
 export const telemetryRecorder = new TelemetryRecorder();
 
+/** A value as the console line shows it: texts as they are, the rest as JSON. */
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
@@ -45,7 +56,7 @@ export function createRecordingBackend(
   quiet = false,
 ): TelemetryBackend {
   const say = (...args: unknown[]) => {
-    if (!quiet) console.log('[telemetry]', ...args);
+    if (!quiet) logLine(['[telemetry]', ...args.map(asText)].join(' '));
   };
   return {
     async initialize() {

@@ -4,7 +4,7 @@ import { login_api_request } from '../../../src/auth/network/login_api';
 import {
   InvalidCredentialsException,
   TokenInvalidException,
-} from '../../../src/common/components/custom_exceptions';
+} from '../../../src/common/network/custom_exceptions';
 import { VideoEvent } from '../../../src/common/models/enums';
 import { fetchDashboard } from '../../../src/dashboard/network/dashboard_api_request';
 import { LiveStreamsAPI } from '../../../src/livestream/network/livestream_archive_api_request';

@@ -1,5 +1,5 @@
 // Failures on demand and the request record, which exist only when faults are enabled.
-import { TokenInvalidException } from '../../../src/common/components/custom_exceptions';
+import { TokenInvalidException } from '../../../src/common/network/custom_exceptions';
 import { fetchVideo } from '../../../src/videos/network/video_api_request';
 import { fetchVideos } from '../../../src/videos/network/videos_api_request';
 import { fetchWorkouts } from '../../../src/workouts/network/workouts_api_request';

@@ -1,8 +1,8 @@
 // A service on a free loopback port with its own database in memory, the app's settings pointed
 // at it, and small helpers for raw requests.
 import { login_api_request } from '../../../src/auth/network/login_api';
-import { AppConfig } from '../../../src/common/helpers/config';
-import { setLogSink } from '../../../src/common/helpers/log';
+import { AppConfig } from '../../../src/base/config';
+import { setLogSink } from '../../../src/base/log';
 import { openSessionStore, resetSessionStore } from '../../../src/platform/session_store';
 import type { Level } from '../seed';
 import { startService, type RunningService, type ServiceOptions } from '../server';

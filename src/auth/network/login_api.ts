@@ -2,7 +2,7 @@
 import {
   InvalidCredentialsException,
   UnknownErrorException,
-} from '../../common/components/custom_exceptions';
+} from '../../common/network/custom_exceptions';
 import { Members } from '../../common/models/decode';
 import { loginHeaders, sendRequest } from '../../common/network/http';
 

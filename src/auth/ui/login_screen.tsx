@@ -5,7 +5,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
-import { montserrat } from '../../common/helpers/fonts';
+import { montserrat } from '../../base/fonts';
 import { announce } from '../../platform/announce';
 import { weightedFace } from '../../platform/fonts';
 import { openSessionStore } from '../../platform/session_store';

@@ -10,7 +10,7 @@ import { IconButton } from 'react-native-paper';
 
 import { pictureAccessibility } from '../../platform/picture_accessibility';
 
-import { montserrat } from '../helpers/fonts';
+import { montserrat } from '../../base/fonts';
 import type { CastStateCallback } from './cast_discovery';
 import { chromecast } from './chromecast';
 import { Tooltip } from './tooltip';

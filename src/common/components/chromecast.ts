@@ -1,7 +1,7 @@
 // The one cast controller of the app: starts the session with the chosen receiver, launches the
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
-import { logLine } from '../helpers/log';
+import { logLine } from '../../base/log';
 import { JsonFloat, type CastJsonMap } from '../../platform/cast/cast_json';
 import type { CastMessageMap, CastReceiver, SessionState } from '../../platform/cast/cast_types';
 import {

@@ -2,7 +2,7 @@
 // which request opens a card's video, and a card's status line. Plain TypeScript, so the rules
 // are tested as tables without rendering.
 import { EWorkoutType, listview_type } from '../models/enums';
-import { loaderForType, type VideoLoaderName } from '../../videos/ui/video_loader_names';
+import { loaderForType, type VideoLoaderName } from '../navigation/video_loader_names';
 
 /** How a video screen loads its record: the catalogue request or the archive's. */
 export type CardVideoLoader = VideoLoaderName;

@@ -9,7 +9,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { AppConfig } from '../helpers/config';
+import { AppConfig } from '../../base/config';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { EWorkoutType, listview_type } from '../models/enums';
 import {

@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '../helpers/config';
+import { AppConfig } from '../../base/config';
 import { pictureAccessibility } from '../../platform/picture_accessibility';
 
 export function LogoImage({ height, maxHeight }: { height: number; maxHeight?: number }) {

@@ -2,7 +2,7 @@
 // any picture, so that expo-image stays off the first screen's code.
 import { Image, StyleSheet } from 'react-native';
 
-import { AppConfig } from '../helpers/config';
+import { AppConfig } from '../../base/config';
 
 export function LogoImage({ height, maxHeight }: { height: number; maxHeight?: number }) {
   return (

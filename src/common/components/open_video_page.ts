@@ -2,7 +2,7 @@
 // request named by its loader and the workout by its id.
 import type { Workout } from '../models/dtos/workout_dto';
 import type { PageNavigator } from '../navigation/page_navigator';
-import type { VideoLoaderName } from '../../videos/ui/video_loaders';
+import type { VideoLoaderName } from '../navigation/video_loader_names';
 
 export interface VideoOpening {
   readonly videoId: number;

@@ -7,6 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import { logWarning } from '../../base/log';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -117,7 +118,7 @@ export function PaperIcon({
   const glyph = materialIconName(name);
   if (glyph === undefined && __DEV__ && !missingNamesReported.has(name)) {
     missingNamesReported.add(name);
-    console.warn(`paper icon: no MaterialIcons glyph for "${name}"; add it to paper_icon.tsx`);
+    logWarning(`paper icon: no MaterialIcons glyph for "${name}"; add it to paper_icon.tsx`);
   }
   return (
     <MaterialIcons

@@ -17,7 +17,7 @@ import {
 
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
-import type { VideoLoaderName } from '../../videos/ui/video_loaders';
+import type { VideoLoaderName } from '../navigation/video_loader_names';
 import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import { groupLabel } from '../../platform/group_label';

@@ -7,10 +7,16 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 
-import { later } from '../navigation/later';
+import { laterProvided } from '../navigation/later';
 import { DialogSlot, useDialogHost } from './dialog_slot';
 
 export const WARNINGS_DIALOG_TITLE = 'This video may not be suitable for the following conditions:';
+
+/** What the dialog's own view (warnings_dialog_view.tsx) is given. */
+export interface WarningsDialogViewProps {
+  readonly conditions: readonly unknown[];
+  readonly onDismiss: () => void;
+}
 
 const slot = new DialogSlot<readonly unknown[]>();
 
@@ -40,10 +46,11 @@ function DialogLoadFailed() {
   return null;
 }
 
-const WarningsDialogView = later(
-  () => import('../../later_views').then((m) => m.WarningsDialogView),
-  { Loading: DialogLoading, Failed: DialogLoadFailed },
-);
+// The app shell provides the code.
+export const WarningsDialogView = laterProvided<WarningsDialogViewProps>({
+  Loading: DialogLoading,
+  Failed: DialogLoadFailed,
+});
 
 export function AlertDialogHost() {
   const conditions = useDialogHost(slot, 'alert dialog host');

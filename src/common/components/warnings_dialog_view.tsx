@@ -7,12 +7,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../../platform/dialog_focus';
 import { bodyMediumStyle } from '../../theme';
-import { WARNINGS_DIALOG_TITLE } from './warnings_dialog';
-
-export interface WarningsDialogViewProps {
-  readonly conditions: readonly unknown[];
-  readonly onDismiss: () => void;
-}
+import { WARNINGS_DIALOG_TITLE, type WarningsDialogViewProps } from './warnings_dialog';
 
 /** The text of one member of a warning entry; entries the service sends oddly show blank. */
 function member(entry: unknown, key: 'condition' | 'warning'): string {

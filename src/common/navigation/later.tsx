@@ -100,6 +100,29 @@ export function later<P extends object>(
   return Object.assign(LaterPage, { preload: start });
 }
 
+/** A `later` view whose code the app shell names (`provide`) instead of the view's own module. */
+export type ProvidedLaterView<P extends object> = LaterView<P> & {
+  provide(load: () => Promise<ComponentType<P>>): void;
+};
+
+/**
+ * A view of common/ whose code comes with the app's one on-demand file, which common/ cannot
+ * import: that file gathers the screens above it. The entry names the code at start-up; until
+ * it has, a fetch fails as an offline one does, and the next mount tries again.
+ */
+export function laterProvided<P extends object>(options: LaterOptions = {}): ProvidedLaterView<P> {
+  let source: (() => Promise<ComponentType<P>>) | undefined;
+  const view = later<P>(
+    () => (source ? source() : Promise.reject(new Error('the code of this view was not provided'))),
+    options,
+  );
+  return Object.assign(view, {
+    provide(load: () => Promise<ComponentType<P>>) {
+      source = load;
+    },
+  });
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

@@ -3,6 +3,6 @@
 // page.
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { StackParamList } from './pages';
+import type { StackParamList } from './page_params';
 
 export const linking: LinkingOptions<StackParamList> | undefined = undefined;

@@ -7,9 +7,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { sourceFromAddress } from '../../videos/ui/video_page_params';
+import { sourceFromAddress } from './video_page_params';
 import { RESULT_ID_PARAM } from './page_results';
-import { FIRST_PAGE, type PageName, type StackParamList } from './pages';
+import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
 
 const asNumber = (value: string) => Number(value);
 

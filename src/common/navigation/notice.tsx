@@ -1,25 +1,30 @@
 // Bottom notices with an optional action, shown from anywhere below a `NoticeProvider`. The root
 // hosts one for every page; a page may host its own so that its notices sit above its bottom bar.
-// The notice's own code (notice_bar.tsx) comes on demand; the text is read out at once, and the
+// The notice's own code (notice_bar.tsx) comes with the on-demand views; the text is read out at once, and the
 // notice is drawn when its code has arrived (it is fetched once the first view is shown).
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../../platform/announce';
-import { later } from './later';
-
-// Until its code is in, and if it cannot be fetched, the notice is not drawn; the text has been
-// read out either way, and the next notice tries again.
-const Nothing = () => null;
-const NoticeBar = later(() => import('../../later_views').then((m) => m.NoticeBar), {
-  Loading: Nothing,
-  Failed: Nothing,
-});
+import { laterProvided } from './later';
 
 export interface NoticeAction {
   label: string;
   onPress(): void;
 }
+
+/** What the notice's own view (notice_bar.tsx) is given. */
+export interface NoticeBarProps {
+  readonly message: string;
+  readonly action?: NoticeAction;
+  readonly visible: boolean;
+  readonly onDismiss: () => void;
+}
+
+// Until its code is in, and if it cannot be fetched, the notice is not drawn; the text has been
+// read out either way, and the next notice tries again. The app shell provides the code.
+const Nothing = () => null;
+export const NoticeBar = laterProvided<NoticeBarProps>({ Loading: Nothing, Failed: Nothing });
 
 export interface NoticeApi {
   /** Shows the notice for the default time; a newer notice takes the place of a shown one. */

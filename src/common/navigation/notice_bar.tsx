@@ -2,14 +2,7 @@
 // so the first screen does not load it for notices that follow what the user does.
 import { Snackbar } from 'react-native-paper';
 
-import type { NoticeAction } from './notice';
-
-export interface NoticeBarProps {
-  readonly message: string;
-  readonly action?: NoticeAction;
-  readonly visible: boolean;
-  readonly onDismiss: () => void;
-}
+import type { NoticeBarProps } from './notice';
 
 export function NoticeBar({ message, action, visible, onDismiss }: NoticeBarProps) {
   return (

@@ -4,7 +4,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { createContext, useContext, useMemo } from 'react';
 
 import { RESULT_ID_PARAM, resultIdOf, type PageResults } from './page_results';
-import type { PageName, PageParams } from './pages';
+import type { PageName, PageParams } from './page_params';
 
 // Notices are shown from the same places pages are opened from.
 export { useNotice, type NoticeAction, type NoticeApi } from './notice';

@@ -14,14 +14,14 @@ import { linking } from './linking';
 import { NoticeProvider } from './notice';
 import { PageResultsContext } from './page_navigator';
 import { PageResults } from './page_results';
-import { FIRST_PAGE, PAGES, type PageName, type StackParamList } from './pages';
+import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
 import { useScreenViews } from './screen_views';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
 export interface RootStackProps {
-  /** The pages by name; the registry of pages.tsx unless a test gives its own. */
-  pages?: Readonly<Record<string, unknown>>;
+  /** The pages by name: the app shell's registry (src/pages.tsx), or those a test gives. */
+  pages: Readonly<Record<string, unknown>>;
   initialPage?: string;
 }
 
@@ -40,7 +40,7 @@ function ResultTracker({
   return <>{children}</>;
 }
 
-export function RootStack({ pages = PAGES, initialPage = FIRST_PAGE }: RootStackProps) {
+export function RootStack({ pages, initialPage = FIRST_PAGE }: RootStackProps) {
   const [results] = useState(() => new PageResults());
   const names = useMemo(() => Object.keys(pages), [pages]);
 

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { corvellaTheme } from '../../theme';
-import { AppConfig } from '../helpers/config';
+import { AppConfig } from '../../base/config';
 import { AppNavigation, type RootStackProps } from './root_stack';
 
 export const TEST_SETTINGS = {

@@ -7,7 +7,7 @@
 // whatever address the reply names. A redirect is a reply the operation does not accept.
 // The status is looked at before the body: a body is read only where the operation needs it, so
 // a refusal whose body breaks off still counts as a refusal, and a body nobody reads is let go.
-import { AppConfig, type QueryParameters } from '../helpers/config';
+import { AppConfig, type QueryParameters } from '../../base/config';
 import { Members, describe, isJsonObject, type JsonObject } from '../models/decode';
 import { charsetOf, decodeText } from './text_decoding';
 

@@ -1,5 +1,5 @@
 // The two ways an operation with a stored token talks to the service.
-import { logLine } from '../helpers/log';
+import { logLine } from '../../base/log';
 import { sendRequest, serviceHeaders, type ServiceReply, type ServiceRequest } from './http';
 import { readStoredToken, refuse, requireStoredToken, tokenOrNull } from './tokens';
 

@@ -1,5 +1,5 @@
 // Where the bearer token comes from, and what a refusal does to it.
-import { TokenInvalidException } from '../components/custom_exceptions';
+import { TokenInvalidException } from './custom_exceptions';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
 
 export interface StoredToken {

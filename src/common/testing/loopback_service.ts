@@ -3,7 +3,7 @@
 // test environment has no working fetch of its own).
 import http from 'node:http';
 
-import { AppConfig } from '../helpers/config';
+import { AppConfig } from '../../base/config';
 
 export interface HeldRequest {
   readonly method: string;

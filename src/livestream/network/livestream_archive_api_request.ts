@@ -1,6 +1,6 @@
 // The live-stream operations. The two list operations send the object's own token (filled by
 // get_auth, "" until then); the single-item ones read the session store and need a token.
-import { logError } from '../../common/helpers/log';
+import { logError } from '../../base/log';
 import { Video } from '../../common/models/dtos/video_dto';
 import { Videos } from '../../common/models/dtos/videos_dto';
 import {

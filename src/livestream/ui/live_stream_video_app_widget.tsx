@@ -12,8 +12,9 @@ import {
 } from '../../common/components/video_players';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
 import { useScreenToken } from '../../common/components/use_screen_token';
-import { poppins } from '../../common/helpers/fonts';
+import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
+import type { LiveStreamPageParams } from '../../common/navigation/page_params';
 import {
   activateKeepAwake,
   allowPortraitAndLandscape,
@@ -37,12 +38,6 @@ export const WATCH_LIVE_STREAM_EVENT = 'WatchLiveStream';
 export const LIVE_WARNING_LABEL = 'Warning: Not suitable for everybody';
 /** After a login, the token is read again this much later. */
 export const LIVE_REFRESH_DELAY_MS = 500;
-
-/** The page's params: the landing entry's id and start-time text. */
-export interface LiveStreamPageParams {
-  readonly liveStreamId: number;
-  readonly startTime: string;
-}
 
 const APP_BAR_HEIGHT = 50;
 let keepAwakeTags = 0;

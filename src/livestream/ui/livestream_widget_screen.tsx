@@ -4,7 +4,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List } from 'react-native-paper';
 
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
-import { AppConfig } from '../../common/helpers/config';
+import { AppConfig } from '../../base/config';
 import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../common/helpers/config';
+import { AppConfig } from '../../base/config';
 import { TEST_SETTINGS } from '../../common/navigation/testing';
 import { deviceInfoPlugin } from '../device';
 import { configureSettings } from '../settings_bootstrap';

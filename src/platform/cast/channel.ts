@@ -1,6 +1,6 @@
 // One Cast channel over a connected socket: frames out, decoded messages in. What is refused on
 // the way in (oversized or malformed frames) is logged and dropped; the channel stays up.
-import { logLine } from '../../common/helpers/log';
+import { logLine } from '../../base/log';
 import type { ClientSocket } from '../net/socket_types';
 import type { CastMessage } from './cast_message';
 import { encodeFrame, FrameReader } from './framing';

@@ -2,13 +2,13 @@
 // "_googlecast._tcp". Browse errors are only logged.
 import Zeroconf from 'react-native-zeroconf';
 
-import { logLine } from '../../common/helpers/log';
+import { logLine } from '../../base/log';
 import type { CastReceiver } from './cast_types';
 import { ReceiverList, type ResolvedService } from './receiver_list';
 
 export const DISCOVERY_MS = 5000;
 
-export { NO_CASTING_MESSAGE } from './discovery';
+export { NO_CASTING_MESSAGE } from './discovery_text';
 
 export function discoverReceivers(): Promise<CastReceiver[]> {
   return new Promise((resolve, reject) => {

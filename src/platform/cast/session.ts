@@ -1,6 +1,6 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
-import { logLine } from '../../common/helpers/log';
+import { logLine } from '../../base/log';
 import { connectTLS } from '../net/tls_client';
 import type { ConnectTls } from '../net/socket_types';
 import { castJsonText, type CastJsonMap } from './cast_json';

@@ -1,6 +1,6 @@
 // The app's one loopback asset server on device: made on first use, started by the first
 // live-stream screen, and kept listening for the rest of the run.
-import { AppConfig } from '../../common/helpers/config';
+import { AppConfig } from '../../base/config';
 import { createTcpServer } from '../net/tcp_server';
 import { LOOPBACK_HOST, ASSET_SERVER_PORT, LocalAssetServer } from './asset_server';
 import { withFrameHosts } from './frame_hosts';

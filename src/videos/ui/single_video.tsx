@@ -10,7 +10,7 @@ import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corv
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR, BUTTON_COLOUR } from '../../common/helpers/app_colours';
-import { poppins } from '../../common/helpers/fonts';
+import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import {
   allowPortrait,
@@ -23,7 +23,7 @@ import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
-import { videoPageParams, type VideoPageParams } from './video_page_params';
+import { videoPageParams, type VideoPageParams } from '../../common/navigation/video_page_params';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
 export { REFRESH_DELAY_MS } from './use_video_app_state';

@@ -19,7 +19,7 @@ import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
-import type { VideoPageParams } from './video_page_params';
+import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import { showAlertDialog } from '../../common/components/warnings_dialog';
 import {
   videoControlsConfiguration,

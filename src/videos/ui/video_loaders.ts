@@ -4,9 +4,13 @@
 import type { Video } from '../../common/models/dtos/video_dto';
 import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
 import { fetchVideo } from '../network/video_api_request';
-import type { VideoLoaderName } from './video_loader_names';
+import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 
-export { isVideoLoaderName, loaderForType, type VideoLoaderName } from './video_loader_names';
+export {
+  isVideoLoaderName,
+  loaderForType,
+  type VideoLoaderName,
+} from '../../common/navigation/video_loader_names';
 
 // The single-item archive operation reads the token from the session store, so one client
 // serves every screen.

@@ -10,8 +10,8 @@ import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { useLoadOnce } from '../../common/components/use_pending_result';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
-import type { EWorkoutType } from '../../common/models/enums';
 import { usePageParams } from '../../common/navigation/page_navigator';
+import type { SingleWorkoutPageParams } from '../../common/navigation/page_params';
 import { announce } from '../../platform/announce';
 import { reportNonFatal } from '../../platform/telemetry';
 import { doWorkout } from '../network/do_workout_api_request';
@@ -33,10 +33,7 @@ const BUTTON_ROOM = 80;
 // How far the button moves up while a notice is shown below it.
 const NOTICE_ROOM = 64;
 
-export interface SingleWorkoutWidgetProps {
-  readonly workoutId: number;
-  readonly workoutType: EWorkoutType;
-}
+export type SingleWorkoutWidgetProps = SingleWorkoutPageParams;
 
 export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWidgetProps) {
   const futureWorkout = useLoadOnce(() => fetchWorkout(workoutId));

@@ -1,7 +1,7 @@
 import {
   InvalidCredentialsException,
   UnknownErrorException,
-} from '../../../common/components/custom_exceptions';
+} from '../../../common/network/custom_exceptions';
 import {
   DEV_APP_API_KEY,
   DEV_CLIENT_ID,

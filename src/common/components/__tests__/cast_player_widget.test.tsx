@@ -3,7 +3,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { setLogSink } from '../../helpers/log';
+import { setLogSink } from '../../../base/log';
 import { MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
 import { CastPlayerWidget, type CastPlayerWidgetProps } from '../cast_player_widget';

@@ -1,7 +1,7 @@
 // The cast controller over real TLS on 127.0.0.1, against the Default Media Receiver emulator.
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { setLogSink } from '../../helpers/log';
+import { setLogSink } from '../../../base/log';
 import { MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
 import { Chromecast, contentTypeFor } from '../chromecast';

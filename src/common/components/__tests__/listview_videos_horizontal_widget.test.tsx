@@ -8,7 +8,7 @@ import { Workout } from '../../models/dtos/workout_dto';
 import { ExtendedVideoDTO } from '../../models/dtos/extended_video_dto';
 import { EWorkoutType, listview_type } from '../../models/enums';
 import { usePageNavigator, usePageParams } from '../../navigation/page_navigator';
-import { AppConfig } from '../../helpers/config';
+import { AppConfig } from '../../../base/config';
 import { loopbackServiceForEachTest } from '../../testing/loopback_service';
 import { renderPageStack } from '../../testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';

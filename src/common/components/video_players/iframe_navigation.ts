@@ -1,7 +1,7 @@
 // What the embedded player does with the web view's callbacks: console lines for errors and
 // navigations, and the reload of a navigation with the "referrer" header. Plain TypeScript, so
 // the per-platform rule is tested without a web view.
-import { logLine } from '../../helpers/log';
+import { logLine } from '../../../base/log';
 import type { WebViewNavigation, WebViewRequest } from '../../../platform/web_view_types';
 
 export const REFERRER_HEADER = 'referrer';

@@ -4,7 +4,7 @@
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../helpers/config';
+import { AppConfig } from '../../../base/config';
 import type { LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
 import { livePlayerPageUrl } from '../../../platform/local_server/local_server';
 import { announce } from '../../../platform/announce';

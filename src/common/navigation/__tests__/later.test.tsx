@@ -6,7 +6,7 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { afterFirstView, markFirstViewShown } from '../first_view';
-import { later, preloadLaterPages } from '../later';
+import { later, laterProvided, preloadLaterPages } from '../later';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -136,6 +136,32 @@ describe('a view whose code cannot be fetched', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('a view whose code the app shell provides', () => {
+  const Failed = () => <Text>could not load</Text>;
+
+  it('fails as an offline fetch does until its code is named, then draws it, fetched once', async () => {
+    const Later = laterProvided<{ label: string }>({ Failed });
+    await expect(Later.preload()).rejects.toThrow('not provided');
+    const load = jest.fn(() => Promise.resolve(Page));
+    Later.provide(load);
+    render(<Later label="nine" />);
+    expect(await screen.findByText('page nine')).toBeOnTheScreen();
+    await Later.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched with the other later views once the code is named', async () => {
+    const Later = laterProvided<{ label: string }>();
+    const load = jest.fn(() => Promise.resolve(Page));
+    Later.provide(load);
+    preloadLaterPages();
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+    render(<Later label="ten" />);
+    expect(screen.getByText('page ten')).toBeOnTheScreen();
   });
 });
 

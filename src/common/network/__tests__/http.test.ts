@@ -1,4 +1,4 @@
-import { AppConfig } from '../../helpers/config';
+import { AppConfig } from '../../../base/config';
 import { sendRequest, serviceHeaders } from '../http';
 import { charsetOf, decodeLatin1, decodeText, decodeUtf8 } from '../text_decoding';
 import { TestServer, type CannedReply } from './test_server';

@@ -11,7 +11,7 @@ import { doWorkout } from '../../../workouts/network/do_workout_api_request';
 import { isTrackedWorkout } from '../../../workouts/network/is_tracked_workout_api_request';
 import { fetchWorkout } from '../../../workouts/network/single_workout_api_request';
 import { fetchWorkouts, Workouts } from '../../../workouts/network/workouts_api_request';
-import { TokenInvalidException } from '../../components/custom_exceptions';
+import { TokenInvalidException } from '../custom_exceptions';
 import { LSVideo, LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
 import { Dashboard } from '../../models/dtos/dashboard_dto';
 import { Video } from '../../models/dtos/video_dto';

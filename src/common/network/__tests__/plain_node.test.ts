@@ -1,4 +1,4 @@
-// Records and network operations must load and run under plain Node, with nothing of React,
+// The base helpers, records and network operations must load and run under plain Node, with nothing of React,
 // React Native or Expo in reach. A child Node process (TypeScript through tsx) loads every such
 // module and reports each module name that was asked for.
 import { spawnSync } from 'node:child_process';
@@ -27,7 +27,13 @@ const features = fs
   )
   .map((entry) => path.join('src', entry.name, 'network'));
 
-const modules = [...new Set([...sources('src/common/models'), ...features.flatMap(sources)])];
+const modules = [
+  ...new Set([
+    ...sources('src/base'),
+    ...sources('src/common/models'),
+    ...features.flatMap(sources),
+  ]),
+];
 
 const probe = `
 const Module = require('node:module');
@@ -38,7 +44,7 @@ Module._resolveFilename = function (request, ...rest) {
   return resolve.call(this, request, ...rest);
 };
 for (const file of JSON.parse(process.argv[1])) require('./' + file);
-const { AppConfig } = require('./src/common/helpers/config');
+const { AppConfig } = require('./src/base/config');
 const { Video } = require('./src/common/models/dtos/video_dto');
 AppConfig.configure(${JSON.stringify({
   serviceHost: '127.0.0.1:1',
@@ -58,6 +64,7 @@ process.stdout.write(JSON.stringify({ asked: [...asked], loaded, videoId: video.
 test('every record and network module loads under plain Node without React, React Native or Expo', () => {
   expect(modules).toEqual(
     expect.arrayContaining([
+      'src/base/log.ts',
       'src/common/models/dtos/video_dto.ts',
       'src/common/network/http.ts',
       'src/videos/network/videos_api_request.ts',

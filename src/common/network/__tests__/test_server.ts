@@ -4,9 +4,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import devDefaults from '../../../../settings.dev.json';
-import { AppConfig } from '../../helpers/config';
-import { setLogSink } from '../../helpers/log';
-import { settingsFromEnvironment } from '../../helpers/settings';
+import { AppConfig } from '../../../base/config';
+import { setLogSink } from '../../../base/log';
+import { settingsFromEnvironment } from '../../../base/settings';
 import {
   openSessionStore,
   resetSessionStore,

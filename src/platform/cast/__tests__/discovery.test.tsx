@@ -1,7 +1,7 @@
 // Discovery on device, with react-native-zeroconf's JavaScript layer over a stand-in for its
 // native module (jest/zeroconf_mock): the events arrive as the native side sends them.
 import { emitZeroconf, nativeZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
-import { setLogSink } from '../../../common/helpers/log';
+import { setLogSink } from '../../../base/log';
 import { discoverReceivers, DISCOVERY_MS } from '../discovery';
 import { displayName } from '../receiver_list';
 

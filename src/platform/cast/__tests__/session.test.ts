@@ -1,7 +1,7 @@
 // The session over real TLS on 127.0.0.1, against the receiver emulator.
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { setLogSink } from '../../../common/helpers/log';
+import { setLogSink } from '../../../base/log';
 import { encodeFrame } from '../framing';
 import {
   CONNECTION_NAMESPACE,

@@ -1,6 +1,6 @@
 // Extra frame hosts from the setting reach the player page's policy, in its meta element and in
 // the header, and nothing else of the page changes.
-import { parseSettings, SettingsError } from '../../../common/helpers/settings';
+import { parseSettings, SettingsError } from '../../../base/settings';
 import { LIVE_PLAYER_PAGE, policyWithFrameHosts, withFrameHosts } from '../frame_hosts';
 import { LIVE_PLAYER_ASSETS } from '../live_player_assets';
 

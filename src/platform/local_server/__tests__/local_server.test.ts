@@ -31,9 +31,8 @@ jest.mock('../../net/tcp_server', () => {
 /** The module as a fresh run of the app sees it, with settings in place. */
 function fresh() {
   jest.resetModules();
-  const { AppConfig } = jest.requireActual<typeof import('../../../common/helpers/config')>(
-    '../../../common/helpers/config',
-  );
+  const { AppConfig } =
+    jest.requireActual<typeof import('../../../base/config')>('../../../base/config');
   AppConfig.configure({
     serviceHost: 'api.corvella.example',
     appApiKey: 'A'.repeat(500),

@@ -11,7 +11,7 @@ import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
-import type { VideoPageParams } from '../video_page_params';
+import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 
 loadLaterViewsFirst();
 

@@ -7,7 +7,7 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import { emitZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
 import { chromecast } from '../../../common/components/chromecast';
-import { setLogSink } from '../../../common/helpers/log';
+import { setLogSink } from '../../../base/log';
 import { Video } from '../../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
@@ -18,7 +18,7 @@ import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
-import type { VideoPageParams } from '../video_page_params';
+import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 
 jest.mock('../../../platform/device');
 

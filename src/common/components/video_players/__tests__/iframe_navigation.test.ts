@@ -1,5 +1,5 @@
 // The embedded player's navigation rule per platform, with its reload guard.
-import { setLogSink } from '../../../helpers/log';
+import { setLogSink } from '../../../../base/log';
 import type { WebViewRequest } from '../../../../platform/web_view_types';
 import { createNavigationHandler } from '../iframe_navigation';
 

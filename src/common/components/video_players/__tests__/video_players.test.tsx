@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { webViewDecisions } from '../../../../../jest/webview_native';
-import { setLogSink } from '../../../helpers/log';
+import { setLogSink } from '../../../../base/log';
 import { LiveStreamVideo, ScheduledPlayVideo } from '../../../models/dtos/ls_videos_dto';
 import { configureTestSettings, TEST_SETTINGS } from '../../../navigation/testing';
 import { get_iframe_player, get_wait_for_stream_component, NEXT_STREAM_TEXT } from '..';

@@ -1,4 +1,4 @@
-import devDefaults from '../../../settings.dev.json';
+import devDefaults from '../../settings.dev.json';
 import { AppConfig, encodeQueryComponent, type DeviceInfoPlugin } from './config';
 import { parseSettings, settingsFromEnvironment, SettingsError } from './settings';
 

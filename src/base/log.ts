@@ -1,0 +1,53 @@
+// The app's one way to the console. The lines the client promises (request addresses, the
+// dashboard's unexpected status, live-stream list failures) and the warnings and errors meant for
+// a developer go through here, so that tests can read them and a tool can send them elsewhere.
+// Nothing that holds a token is ever written.
+
+/** `info`: a line the client promises; `warn`, `error`: a fault for a developer to see. */
+export type LogLevel = 'info' | 'warn' | 'error';
+
+export type LogSink = (line: string, level: LogLevel) => void;
+
+const consoleSink: LogSink = (line, level) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.log(line);
+};
+
+let sink: LogSink = consoleSink;
+
+export function logLine(line: string): void {
+  sink(line, 'info');
+}
+
+/** Something went wrong that the app carries on from. */
+export function logWarning(line: string): void {
+  sink(line, 'warn');
+}
+
+/** An error for a developer to see. */
+export function logFailure(line: string): void {
+  sink(line, 'error');
+}
+
+/** An error as a developer reads it: its stack where it has one, else its class and message. */
+export function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.stack ?? `${error.name}: ${error.message}`;
+}
+
+/** An error's class and message, on one line. */
+export function logError(error: unknown): void {
+  if (error instanceof Error) {
+    logLine(`${error.name}: ${error.message}`);
+  } else {
+    logLine(String(error));
+  }
+}
+
+/** Sends the lines elsewhere (null: back to the console); returns the sink it replaced. */
+export function setLogSink(next: LogSink | null): LogSink {
+  const previous = sink;
+  sink = next ?? consoleSink;
+  return previous;
+}
