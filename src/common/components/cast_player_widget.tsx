@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -39,10 +39,8 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
   const mounted = useRef(true);
   // The receiver's position from the status poll: it moves each second while the receiver plays
   // and stands still while the poll is stopped (paused).
-  const progress = useSyncExternalStore(
-    (changed) => caster.onProgress(changed),
-    () => caster.progress,
-  );
+  const subscribe = useCallback((changed: () => void) => caster.onProgress(changed), [caster]);
+  const progress = useSyncExternalStore(subscribe, () => caster.progress);
   const progressText = castProgressText(progress);
 
   // The session's changes reach the panel built last. Once the screen is gone, the controller
