@@ -7,6 +7,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 import type * as LoopbackCleartextModule from './plugins/loopback_cleartext';
 import type * as SettingsModule from './src/base/settings';
+import type * as AppSchemeModule from './src/common/navigation/app_scheme';
 
 // The config loader compiles this file alone; the settings rules it shares with the app and the
 // local config plugin are TypeScript too, so they are loaded through tsx.
@@ -17,6 +18,8 @@ const { settingsFromEnvironment, LOOPBACK_HOSTS } =
 const { withLoopbackCleartext } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./plugins/loopback_cleartext') as typeof LoopbackCleartextModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { APP_SCHEME } = require('./src/common/navigation/app_scheme') as typeof AppSchemeModule;
 unregister();
 
 const devDefaults = JSON.parse(
@@ -39,7 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'corvella',
     version: '1.0.0',
     orientation: 'default',
-    scheme: 'corvella',
+    // Links with this scheme open the app on a page (src/common/navigation/linking.ts).
+    scheme: APP_SCHEME,
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'com.corvella.app',

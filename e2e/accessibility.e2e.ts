@@ -1,5 +1,5 @@
-// Every screen and state of the app, checked with axe-core against the WCAG 2.0 / 2.1 A and AA
-// rules: a serious or critical finding fails, unless it is one of the colour pairs listed below.
+// Every screen and state of the app, checked with axe-core against the WCAG 2.0 / 2.1 / 2.2 A and
+// AA rules: a serious or critical finding fails, unless it is one of the colour pairs listed below.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
 import {

@@ -219,4 +219,71 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
       await app.close();
     }
   });
+  for (const [what, duration, shown] of [
+    ['a receiver that sends the length', 2700, (t: string) => `${t} / 45:00`],
+    ['a receiver that sends no length', null, (t: string) => t],
+  ] as const) {
+    test(`the panel shows where the receiver is: ${what}`, async () => {
+      const { emulator, relay } = rig;
+      emulator.mediaDuration = duration;
+      const app = await openApp({
+        authToken: paid.access,
+        refreshToken: paid.refresh,
+        viewport: { width: 390, height: 844 },
+        castRelay: relay.address,
+      });
+      const { page } = app;
+      const progress = page.locator('[data-testid="cast-progress"]');
+      const statuses = () => emulator.mediaMessages('GET_STATUS').length;
+      const shows = (text: string) =>
+        page.waitForFunction(
+          (expected) =>
+            document.querySelector('[data-testid="cast-progress"]')?.textContent === expected,
+          text,
+          { timeout: 5000 },
+        );
+      try {
+        const area = await playFor(page, plain.title, 0.5);
+        await area.hover();
+        await page.getByRole('button', { name: 'More', exact: true }).first().click();
+        await page.getByRole('menuitem', { name: 'Chromecast' }).click();
+        const loads = emulator.mediaMessages('LOAD').length;
+        await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
+        await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', loads + 1, 10_000);
+        await shows(shown('0:00'));
+
+        // Under the receiver's name, on the panel.
+        const name = await page.getByText('Casting to Chromecast - Studio').boundingBox();
+        const line = await progress.boundingBox();
+        assert.ok(name && line && line.y >= name.y + name.height - 1);
+
+        // Each second's status moves it while the receiver plays.
+        emulator.advance(754);
+        await shows(shown('12:34'));
+        emulator.advance(1);
+        await shows(shown('12:35'));
+
+        // Paused, the poll stops and the line stands still, however far the receiver's clock goes.
+        const pauses = emulator.mediaMessages('PAUSE').length;
+        await page.locator('[data-testid="cast-pause"]').click();
+        await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', pauses + 1);
+        // The pause's own status answer, then nothing more.
+        await page.waitForTimeout(300);
+        const asked = statuses();
+        emulator.advance(30);
+        await page.waitForTimeout(2500);
+        assert.equal(statuses(), asked, 'no status is asked while paused');
+        assert.equal(await progress.textContent(), shown('12:35'));
+
+        await page.locator('[data-testid="cast-play"]').click();
+        emulator.advance(5);
+        await shows(shown('12:40'));
+        await page.locator('[data-testid="cast-stop"]').click();
+        await page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
+      } finally {
+        emulator.mediaDuration = null;
+        await app.close();
+      }
+    });
+  }
 });

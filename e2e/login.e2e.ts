@@ -77,6 +77,42 @@ describe('signing in and out', () => {
     }
   });
 
+  test('Enter in the password field presses Login, each time, with the focus left in the field', async () => {
+    const app = await openApp();
+    try {
+      await byTestId(app, 'app-bar-action').click();
+      const password = byTestId(app, 'login-password');
+      // The phone keyboard's action key says "go".
+      assert.equal(await password.getAttribute('enterkeyhint'), 'go');
+      await byTestId(app, 'login-email').fill(accountEmail('paid'));
+      await password.fill('wrong password');
+      await password.press('Enter');
+      await app.page.getByText(MESSAGE).waitFor();
+      assert.equal(
+        await password.evaluate((el) => el === document.activeElement),
+        true,
+        'the field keeps the focus for the next try',
+      );
+      // A second Enter is a second press: one more request, the same message.
+      await password.press('Enter');
+      for (let i = 0; app.requests.sent('/api/login').length < 2; i++) {
+        assert.ok(i < 100, 'the second Enter sent no request');
+        await app.page.waitForTimeout(20);
+      }
+      await password.fill(DEV_PASSWORD);
+      await password.press('Enter');
+      await byTestId(app, 'login-email').waitFor({ state: 'detached' });
+      await barLabel(app, 'Logout');
+      assert.ok((await storedTokens(app)).auth);
+      const sent = (await app.requests.api('/api/login')).map(
+        (r) => (JSON.parse(r.body ?? '{}') as { password: string }).password,
+      );
+      assert.deepEqual(sent, ['wrong password', 'wrong password', DEV_PASSWORD]);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the text is sent exactly as typed, blanks and all', async () => {
     const app = await openApp();
     try {

@@ -12,9 +12,12 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 import { LOOPBACK_HOSTS } from '../src/base/settings';
+import { APP_SCHEME } from '../src/common/navigation/app_scheme';
 import {
   checkAndroidManifest,
+  checkAndroidScheme,
   checkInfoPlist,
+  checkIosScheme,
   checkNetworkSecurityConfig,
   type Plist,
   type XmlDocument,
@@ -140,9 +143,12 @@ async function main(): Promise<number> {
     );
     const info = plist.parse(fs.readFileSync(infoPlistPath(app), 'utf8')) as Plist;
     const problems = [
-      ...(manifest ? checkAndroidManifest(manifest) : ['AndroidManifest.xml: not generated']),
+      ...(manifest
+        ? [...checkAndroidManifest(manifest), ...checkAndroidScheme(manifest, APP_SCHEME)]
+        : ['AndroidManifest.xml: not generated']),
       ...checkNetworkSecurityConfig(securityConfig, LOOPBACK_HOSTS),
       ...checkInfoPlist(info),
+      ...checkIosScheme(info, APP_SCHEME),
     ];
     if (problems.length > 0) {
       console.error('\nnative check: the generated projects do not hold what the features need:');
@@ -150,7 +156,7 @@ async function main(): Promise<number> {
       return 1;
     }
     console.log(
-      '\nnative check: AndroidManifest.xml, network_security_config.xml and Info.plist hold what the features need',
+      `\nnative check: AndroidManifest.xml, network_security_config.xml and Info.plist hold what the features need (links with the scheme ${APP_SCHEME}:// included)`,
     );
 
     if (!args.has('--skip-export')) {

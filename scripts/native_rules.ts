@@ -145,6 +145,53 @@ export function checkNetworkSecurityConfig(
   return problems;
 }
 
+/**
+ * Links with the app's scheme open the main activity: a browsable VIEW intent filter for the
+ * scheme, and one activity for the whole app (singleTask), or a link would start a second copy
+ * of it beside the running one.
+ */
+export function checkAndroidScheme(document: XmlDocument, scheme: string): string[] {
+  const application = children(document.manifest, 'application')[0];
+  const activity = children(application, 'activity').find(
+    (a) => attribute(a, 'android:name') === '.MainActivity',
+  );
+  const problems: string[] = [];
+  const opens = children(activity, 'intent-filter').some((filter) => {
+    const actions = children(filter, 'action').map((a) => attribute(a, 'android:name'));
+    const categories = children(filter, 'category').map((c) => attribute(c, 'android:name'));
+    const schemes = children(filter, 'data').map((d) => attribute(d, 'android:scheme'));
+    return (
+      actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.DEFAULT') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      schemes.includes(scheme)
+    );
+  });
+  if (!opens) {
+    problems.push(
+      `${MANIFEST}: missing a browsable VIEW intent filter for the scheme ${scheme} on the main activity (links that open the app)`,
+    );
+  }
+  if (activity && attribute(activity, 'android:launchMode') !== 'singleTask') {
+    problems.push(
+      `${MANIFEST}: missing android:launchMode="singleTask" on the main activity (a link would start a second copy of the app)`,
+    );
+  }
+  return problems;
+}
+
+/** iOS opens the app for a link whose scheme one of its URL types names. */
+export function checkIosScheme(plist: Plist, scheme: string): string[] {
+  const types = Array.isArray(plist.CFBundleURLTypes) ? (plist.CFBundleURLTypes as unknown[]) : [];
+  const named = types.some((type) => {
+    const schemes = (type as Plist | null)?.CFBundleURLSchemes;
+    return Array.isArray(schemes) && schemes.includes(scheme);
+  });
+  return named
+    ? []
+    : [`${PLIST}: missing the URL scheme ${scheme} in CFBundleURLTypes (links that open the app)`];
+}
+
 export function checkInfoPlist(plist: Plist): string[] {
   const problems: string[] = [];
   const list = (key: string): unknown[] => {

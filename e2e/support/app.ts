@@ -56,11 +56,26 @@ export function findChromium(): string {
 }
 
 let browser: Browser | undefined;
+let browserWithScrollBars: Browser | undefined;
 
-export async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+/**
+ * The shared browser. Headless Chromium hides every scroll bar unless told otherwise; tests of a
+ * scroll bar ask for a browser that draws them, as a desktop browser does.
+ */
+export async function getBrowser(options: { scrollBars?: boolean } = {}): Promise<Browser> {
+  if (options.scrollBars) {
+    browserWithScrollBars ??= await launch(['--hide-scrollbars']);
+    return browserWithScrollBars;
+  }
+  browser ??= await launch([]);
+  return browser;
+}
+
+function launch(ignoreDefaultArgs: string[]): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ignoreDefaultArgs,
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -71,12 +86,13 @@ export async function getBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
+  await browserWithScrollBars?.close();
   browser = undefined;
+  browserWithScrollBars = undefined;
 }
 
 export interface RecordedRequest {
@@ -157,10 +173,12 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** Opens the cast test build, its sockets relayed through the relay at this address. */
     castRelay?: string;
+    /** In a browser that draws scroll bars (headless Chromium hides them by default). */
+    scrollBars?: boolean;
   } = {},
 ): Promise<AppPage> {
   const context = await (
-    await getBrowser()
+    await getBrowser({ scrollBars: options.scrollBars })
   ).newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
   });

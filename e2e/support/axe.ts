@@ -1,5 +1,6 @@
-// axe-core in the app's page: WCAG 2.0 / 2.1 A and AA rules, serious and critical findings only,
-// with the few colour pairs the app's look fixes set apart and counted on their own.
+// axe-core in the app's page: WCAG 2.0 / 2.1 / 2.2 A and AA rules (2.2 adds the target size),
+// serious and critical findings only, with the few colour pairs the app's look fixes set apart
+// and counted on their own.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,7 +10,14 @@ const AXE_SOURCE = fs.readFileSync(
   'utf8',
 );
 
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+export const WCAG_TAGS = [
+  'wcag2a',
+  'wcag2aa',
+  'wcag21a',
+  'wcag21aa',
+  'wcag22a',
+  'wcag22aa',
+] as const;
 
 /**
  * A text colour on a background that the app's look fixes and that fails the contrast rule.

@@ -6,7 +6,9 @@ import { networkSecurityConfigXml } from '../../plugins/loopback_cleartext';
 import { LOOPBACK_HOSTS } from '../../src/base/settings';
 import {
   checkAndroidManifest,
+  checkAndroidScheme,
   checkInfoPlist,
+  checkIosScheme,
   checkNetworkSecurityConfig,
   type Plist,
   type XmlDocument,
@@ -208,5 +210,68 @@ describe('Info.plist', () => {
     ],
   ])('%s', (_name, info, message) => {
     expect(checkInfoPlist(info)).toEqual([message]);
+  });
+});
+
+describe('links with the app scheme', () => {
+  const ACTIVITY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application android:name=".MainApplication">
+    <activity android:name=".MainActivity" android:launchMode="singleTask" android:exported="true">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      <intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="corvella"/>
+        <data android:scheme="com.corvella.app"/>
+      </intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+  const MISSING_FILTER =
+    'AndroidManifest.xml: missing a browsable VIEW intent filter for the scheme corvella on the main activity (links that open the app)';
+
+  test('the activity Expo generates for the scheme passes', async () => {
+    expect(checkAndroidScheme(await parse(ACTIVITY), 'corvella')).toEqual([]);
+  });
+
+  test.each<[string, (xml: string) => string, string]>([
+    ['no filter for the scheme', (xml) => xml.replace('"corvella"', '"other"'), MISSING_FILTER],
+    ['the filter not browsable', (xml) => xml.replace(/.*BROWSABLE.*\n/, ''), MISSING_FILTER],
+    [
+      'the scheme on the launcher filter instead',
+      (xml) => xml.replace('android.intent.action.VIEW', 'android.intent.action.SEND'),
+      MISSING_FILTER,
+    ],
+    [
+      'a new copy of the activity for each link',
+      (xml) => xml.replace(' android:launchMode="singleTask"', ''),
+      'AndroidManifest.xml: missing android:launchMode="singleTask" on the main activity (a link would start a second copy of the app)',
+    ],
+  ])('%s', async (_what, change, problem) => {
+    expect(checkAndroidScheme(await parse(change(ACTIVITY)), 'corvella')).toEqual([problem]);
+  });
+
+  test.each<[string, Plist, string[]]>([
+    [
+      'the URL type Expo generates',
+      { CFBundleURLTypes: [{ CFBundleURLSchemes: ['corvella', 'com.corvella.app'] }] },
+      [],
+    ],
+    [
+      'a URL type of another scheme',
+      { CFBundleURLTypes: [{ CFBundleURLSchemes: ['com.corvella.app'] }] },
+      ['Info.plist: missing the URL scheme corvella in CFBundleURLTypes (links that open the app)'],
+    ],
+    [
+      'no URL types',
+      {},
+      ['Info.plist: missing the URL scheme corvella in CFBundleURLTypes (links that open the app)'],
+    ],
+  ])('Info.plist with %s', (_what, info, problems) => {
+    expect(checkIosScheme(info, 'corvella')).toEqual(problems);
   });
 });

@@ -115,6 +115,25 @@ test('a successful login sends the texts as typed, stores both tokens in order a
   expect(screen.queryByTestId('login-button')).toBeNull();
 });
 
+test("the keyboard's go key in the password field logs in as the button does", async () => {
+  await openLogin();
+  const password = screen.getByTestId('login-password');
+  // The key reads "go", and pressing it leaves the keyboard up for a correction.
+  expect(password.props).toMatchObject({ returnKeyType: 'go', blurOnSubmit: false });
+  type('paid@corvella.test', 'wrong');
+  fireEvent(password, 'submitEditing');
+  (await service.current.request(0)).reply(401, { message: 'Invalid credentials' });
+  await screen.findByText(MESSAGE);
+
+  fireEvent.changeText(password, 'right');
+  fireEvent(password, 'submitEditing');
+  const request = await service.current.request(1);
+  expect(request.body).toBe('{"email_address":"paid@corvella.test","password":"right"}');
+  request.reply(200, tokens('access-2', 'refresh-2'));
+  await waitFor(() => expect(results).toEqual([true]));
+  expect(await storedTokens()).toEqual(['access-2', 'refresh-2']);
+});
+
 test('empty fields are sent as empty texts', async () => {
   await openLogin();
   pressLogin();

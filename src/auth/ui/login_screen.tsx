@@ -112,6 +112,11 @@ export function LoginScreenWidget() {
           textContentType="password"
           autoComplete="current-password"
           accessibilityLabel="Password"
+          // Enter, or the keyboard's "go" key, presses Login. The field keeps the focus (and
+          // the keyboard stays up), so a failed attempt can be corrected at once.
+          returnKeyType="go"
+          onSubmitEditing={() => void onLoginPressed()}
+          blurOnSubmit={false}
           style={styles.fieldText}
           outlineStyle={styles.fieldOutline}
           contentStyle={styles.fieldContent}

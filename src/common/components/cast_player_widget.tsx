@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { pictureAccessibility } from '../../platform/picture_accessibility';
 
 import { montserrat } from '../../base/fonts';
 import type { CastStateCallback } from './cast_discovery';
+import { castProgressText } from './cast_progress';
 import { chromecast } from './chromecast';
 import { Tooltip } from './tooltip';
 
@@ -36,6 +37,11 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const mounted = useRef(true);
+  // The receiver's position from the status poll: it moves each second while the receiver plays
+  // and stands still while the poll is stopped (paused).
+  const subscribe = useCallback((changed: () => void) => caster.onProgress(changed), [caster]);
+  const progress = useSyncExternalStore(subscribe, () => caster.progress);
+  const progressText = castProgressText(progress);
 
   // The session's changes reach the panel built last. Once the screen is gone, the controller
   // still follows the session, but the screen hears nothing more.
@@ -97,6 +103,10 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
             <Text style={styles.casting} numberOfLines={2}>
               {'Casting to ' + props.deviceName}
             </Text>
+            {/* Keeps its line while empty, so the name does not move when the first status comes. */}
+            <Text style={styles.progress} testID="cast-progress">
+              {progressText}
+            </Text>
           </View>
         </BlurView>
       </View>
@@ -142,6 +152,18 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: '#FFFFFF',
     textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 3,
+  },
+  progress: {
+    ...montserrat(400),
+    fontSize: 14,
+    lineHeight: 20,
+    minHeight: 20,
+    marginTop: 4,
+    color: '#FFFFFF',
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
     textShadowColor: 'rgba(0, 0, 0, 0.6)',
     textShadowRadius: 3,
   },

@@ -10,6 +10,7 @@ import {
   RECEIVER_NAMESPACE,
 } from '../../platform/cast/namespaces';
 import { startSession, type CastSession } from '../../platform/cast/session';
+import { nextCastProgress, type CastProgress } from './cast_progress';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
 export const STATUS_INTERVAL_MS = 1000;
@@ -34,7 +35,11 @@ export class Chromecast {
   onConnected: (() => void) | null = null;
   onDisconnected: (() => void) | null = null;
 
+  /** Where the receiver is in the video, for the panel; null before the first status. */
+  progress: CastProgress | null = null;
+
   private detachSession: (() => void) | null = null;
+  private readonly progressListeners = new Set<() => void>();
 
   constructor(private readonly start: StartSession = (receiver) => startSession(receiver)) {}
 
@@ -51,6 +56,7 @@ export class Chromecast {
     this.session = null;
     this.mediaSessionIds = [];
     this.lastPosition = 0;
+    this.setProgress(null);
     let session: CastSession;
     try {
       session = await this.start(device);
@@ -135,9 +141,16 @@ export class Chromecast {
     });
   }
 
+  /** Runs `listener` whenever `progress` changes; returns its removal. */
+  onProgress(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
     logLine(`receive message: ${JSON.stringify(message)}`);
+    this.setProgress(nextCastProgress(this.progress, message));
     if (message.type !== 'MEDIA_STATUS' || !Array.isArray(message.status)) return;
     for (const entry of message.status as unknown[]) {
       try {
@@ -175,6 +188,12 @@ export class Chromecast {
     const session = this.session;
     if (session === null) return;
     session.send(MEDIA_NAMESPACE, message, session.transportId ?? PLATFORM_RECEIVER_ID);
+  }
+
+  private setProgress(progress: CastProgress | null): void {
+    if (progress === this.progress) return;
+    this.progress = progress;
+    for (const listener of [...this.progressListeners]) listener();
   }
 
   private stopStatusTimer(): void {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { weightedFace } from '../../platform/fonts';
+import { bodyMediumStyle } from '../../theme';
 import { BUTTON_COLOUR } from '../helpers/app_colours';
 
 export interface LoginPromptProps {
@@ -41,7 +42,15 @@ const styles = StyleSheet.create({
   gap45: { height: 45 },
   gap25: { height: 25 },
   gap10: { height: 10 },
-  prompt: { fontSize: 20, fontWeight: '400', textAlign: 'center' },
+  // Every "you need to login" prompt in one colour: the theme's body style, as the video
+  // screen's text.
+  prompt: {
+    ...bodyMediumStyle,
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '400',
+    textAlign: 'center',
+  },
   surface: { borderRadius: 30, backgroundColor: BUTTON_COLOUR.rn },
   button: { width: '100%', paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center' },
   // The weight stated where the page can read it: white on the button colour is large bold text,

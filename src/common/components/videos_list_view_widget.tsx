@@ -157,7 +157,8 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
           aria-hidden
         />
         <View style={styles.content}>
-          <Text selectable={false} numberOfLines={1} style={styles.title}>
+          {/* The whole title: archive recordings differ only in the date at its end. */}
+          <Text selectable={false} style={styles.title} testID={`video-row-title-${index}`}>
             {row.title}
           </Text>
           {row.difficulty ? (
@@ -173,19 +174,21 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
       </Pressable>
       {/* The warning button is the row's sibling, not a control inside it, so both can be reached
           and neither hides the other; it is drawn where the row keeps its place. */}
-      <View style={[styles.trailing, styles.trailingOver]} pointerEvents="box-none">
-        <View style={styles.durationSpace} />
-        <Pressable
-          onPress={() => showAlertDialog(row.warning_conditions)}
-          accessibilityRole="button"
-          accessibilityLabel="Content warnings"
-          // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
-          hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
-          style={styles.warningButton}
-          testID={`video-row-warning-${index}`}
-        >
-          <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
-        </Pressable>
+      <View style={styles.trailingOver} pointerEvents="box-none">
+        <View style={styles.trailing} pointerEvents="box-none">
+          <View style={styles.durationSpace} />
+          <Pressable
+            onPress={() => showAlertDialog(row.warning_conditions)}
+            accessibilityRole="button"
+            accessibilityLabel="Content warnings"
+            // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
+            hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
+            style={styles.warningButton}
+            testID={`video-row-warning-${index}`}
+          >
+            <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -224,9 +227,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   thumbnail: { width: 100, height: 60 },
   trailing: { width: 50, height: 50, justifyContent: 'center' },
-  // Where the row puts its trailing box: centred in the 60-high row inside its padding (14 + 5),
-  // inside its right padding (24).
-  trailingOver: { position: 'absolute', top: 19, right: 24 },
+  // Where the row puts its trailing box: centred in the row's height, which grows with a title
+  // of two lines or more, inside its right padding (24).
+  trailingOver: { position: 'absolute', top: 0, bottom: 0, right: 24, justifyContent: 'center' },
   durationSpace: { height: DURATION_LINE_HEIGHT },
   // Plain body text: the theme's body style, in the row's own size.
   duration: {

@@ -1,12 +1,13 @@
 // The content-warnings dialog as drawn: Paper's dialog with the list of conditions. Its code comes
 // with the on-demand views (later_views.ts), so the first screen does not load Paper's dialog and
 // modal for a dialog that opens only on a tap.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../../platform/dialog_focus';
 import { bodyMediumStyle } from '../../theme';
+import { alwaysShownScrollBar } from './always_shown_scroll_bar';
 import { WARNINGS_DIALOG_TITLE, type WarningsDialogViewProps } from './warnings_dialog';
 
 /** The text of one member of a warning entry; entries the service sends oddly show blank. */
@@ -40,13 +41,25 @@ function WarningsDialogBody({ conditions, onDismiss }: WarningsDialogViewProps) 
   // and OK stay on screen.
   const { height } = useWindowDimensions();
   const boxHeight = Math.max(MIN_BOX_HEIGHT, Math.min(BOX_HEIGHT, height - DIALOG_CHROME_HEIGHT));
+  // iOS draws a list's scroll bar only while it moves: shown once as the dialog opens.
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    list.current?.flashScrollIndicators();
+  }, []);
   return (
     <View ref={dialog} role="dialog" aria-modal aria-labelledby={TITLE_ID}>
       <Dialog.Title nativeID={TITLE_ID}>{WARNINGS_DIALOG_TITLE}</Dialog.Title>
       <Dialog.Content>
         <View style={[styles.box, { height: boxHeight }]}>
           {/* A keyboard stop of its own, so a long list can be scrolled without a pointer. */}
-          <ScrollView persistentScrollbar showsVerticalScrollIndicator tabIndex={0}>
+          <ScrollView
+            ref={list}
+            persistentScrollbar
+            showsVerticalScrollIndicator
+            style={alwaysShownScrollBar}
+            tabIndex={0}
+            testID="warnings-dialog-list"
+          >
             {conditions.map((entry, index) => (
               <View key={index} style={styles.entry}>
                 <Text style={styles.condition}>{'- ' + member(entry, 'condition')}</Text>

@@ -24,6 +24,7 @@ import {
 } from '../../platform/device';
 import { startWebServer } from '../../platform/local_server/local_server';
 import { getAnalytics, type EventParams } from '../../platform/telemetry';
+import { bodyMediumStyle } from '../../theme';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { LiveInAppPlayer } from './live_in_app_player';
 import { LiveLoginPrompt } from './live_login_prompt';
@@ -181,7 +182,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
       {landscape ? null : appBar}
       <View style={[styles.column, landscape && styles.columnLandscape]}>
         {landscape ? null : (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" testID="live-title">
             {stream?.title ?? ''}
           </Text>
         )}
@@ -197,7 +198,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
               >
                 <MaterialIcons name="warning" size={24} color={ACCENT_COLOUR.rn} />
               </Pressable>
-              <Text>{LIVE_WARNING_LABEL}</Text>
+              <Text style={styles.body}>{LIVE_WARNING_LABEL}</Text>
             </View>
             <ScrollView style={styles.description} testID="live-description">
               <Text style={styles.descriptionText}>{stream?.description ?? ''}</Text>
@@ -223,9 +224,17 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'center' },
   columnLandscape: { justifyContent: 'center' },
-  title: { fontSize: 22, fontWeight: '700', padding: 15, alignSelf: 'stretch' },
+  // The video screen's twin: the title centred over the player, the text in the body style.
+  title: {
+    fontSize: 22,
+    fontWeight: '700',
+    padding: 15,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   iconButton: { padding: 12 },
   description: { flex: 1, alignSelf: 'stretch' },
-  descriptionText: { ...poppins(400), padding: 10 },
+  body: { ...bodyMediumStyle },
+  descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },
 });

@@ -13,6 +13,7 @@ import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colour
 import { usePageParams } from '../../common/navigation/page_navigator';
 import type { SingleWorkoutPageParams } from '../../common/navigation/page_params';
 import { announce } from '../../platform/announce';
+import { bodyMediumStyle } from '../../theme';
 import { reportNonFatal } from '../../platform/telemetry';
 import { doWorkout } from '../network/do_workout_api_request';
 import { isTrackedWorkout } from '../network/is_tracked_workout_api_request';
@@ -26,6 +27,7 @@ import {
 } from './track_button';
 
 export const TRACK_BUTTON_LABEL = 'Do This Workout';
+export const NO_EPISODES_TEXT = 'No episodes yet';
 const APP_BAR_HEIGHT = 50;
 const GRADIENT = [HEADING_GRADIENT[0].rn, HEADING_GRADIENT[1].rn] as const;
 // The room kept under the list while the button floats there, so that it covers no row.
@@ -116,13 +118,20 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
             </Text>
             <Text style={styles.description}>{workout.description}</Text>
           </LinearGradient>
-          <VideosListViewWidget
-            videos={workout.videos}
-            workout={workout}
-            loadMore={null}
-            loader="catalogue"
-            source="workout"
-          />
+          {workout.videos.length === 0 ? (
+            // A workout announced before its episodes: said, not left as a blank page.
+            <Text style={styles.empty} testID="single-workout-empty">
+              {NO_EPISODES_TEXT}
+            </Text>
+          ) : (
+            <VideosListViewWidget
+              videos={workout.videos}
+              workout={workout}
+              loadMore={null}
+              loader="catalogue"
+              source="workout"
+            />
+          )}
         </View>
       )}
       {showTrackButton ? (
@@ -177,5 +186,6 @@ const styles = StyleSheet.create({
   heading: { alignSelf: 'stretch' },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', padding: 10 },
   description: { color: '#FFFFFF', fontSize: 12, fontWeight: '400', padding: 10 },
+  empty: { ...bodyMediumStyle, fontSize: 16, lineHeight: 24, textAlign: 'center', padding: 24 },
   fab: { position: 'absolute', alignSelf: 'center', backgroundColor: ACCENT_COLOUR.rn },
 });

@@ -319,6 +319,41 @@ describe('status messages', () => {
   });
 });
 
+describe("the panel's progress", () => {
+  it('follows the statuses: the length from the load is kept, each change is heard, and a new session starts without it', async () => {
+    emulator.mediaDuration = 2700;
+    const heard: unknown[] = [];
+    const stop = controller.onProgress(() => heard.push(controller.progress));
+    await castAndLoad();
+    await until(() => controller.progress !== null);
+    expect(controller.progress).toEqual({ mediaSessionId: 1, position: 0, duration: 2700 });
+
+    emulator.sendMediaStatus([{ mediaSessionId: 1, currentTime: 754 }]);
+    await until(() => controller.progress?.position === 754);
+    expect(controller.progress).toEqual({ mediaSessionId: 1, position: 754, duration: 2700 });
+    // A malformed status changes nothing, and nobody hears of it.
+    const before = heard.length;
+    emulator.sendMediaStatus([{ mediaSessionId: 1, currentTime: 'later' }]);
+    await until(() => lines.some((l) => l.includes('"later"')));
+    await realDelay(20);
+    expect(heard).toHaveLength(before);
+    // The commands are those of a panel without progress: LOAD, then nothing more.
+    expect(emulator.mediaMessages().map((m) => m.type)).toEqual(['LOAD']);
+
+    const next = await ReceiverEmulator.start();
+    try {
+      controller.device = next.receiver;
+      await controller.connectAndPlayMedia(VIDEO, TITLE, SUBTITLE);
+      expect(controller.progress).toBeNull();
+      expect(heard.at(-1)).toBeNull();
+      stop();
+      controller.session?.close();
+    } finally {
+      await next.close();
+    }
+  });
+});
+
 describe('failures never crash, and a closed session runs onDisconnected', () => {
   it('LOAD_FAILED leaves no media session: the commands send nothing', async () => {
     emulator.failLoads = true;

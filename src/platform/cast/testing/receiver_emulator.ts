@@ -48,6 +48,11 @@ export class ReceiverEmulator {
   answerLaunch = true;
   /** Switch on to answer every LOAD with LOAD_FAILED. */
   failLoads = false;
+  /**
+   * The length in seconds sent with the media, as a receiver does once it has read the stream;
+   * null sends none, as for a stream without a known length.
+   */
+  mediaDuration: number | null = null;
   readonly transportId = 'web-7';
   readonly sessionId = 'A1B2C3D4-emulated';
   /** Called for every frame read, after it was recorded. */
@@ -347,7 +352,15 @@ export class ReceiverEmulator {
       currentTime: session.position,
       supportedMediaCommands: 15,
       volume: { level: 1, muted: false },
-      ...(withMedia ? { media: { contentId: session.contentId, streamType: 'BUFFERED' } } : {}),
+      ...(withMedia
+        ? {
+            media: {
+              contentId: session.contentId,
+              streamType: 'BUFFERED',
+              ...(this.mediaDuration !== null ? { duration: this.mediaDuration } : {}),
+            },
+          }
+        : {}),
     };
   }
 
