@@ -233,8 +233,15 @@ export class ReceiverEmulator {
         for (const socket of open) full = !socket.write(bytes) || full;
         sent += n;
         // Its own buffers stay small: the next batch waits for the sender to take this one.
-        if (full) open[0].once('drain', () => setImmediate(step));
-        else setImmediate(step);
+        if (!full) return void setImmediate(step);
+        const waiting = open[0];
+        const resume = () => {
+          waiting.off('drain', resume);
+          waiting.off('close', resume);
+          setImmediate(step);
+        };
+        waiting.on('drain', resume);
+        waiting.on('close', resume);
       };
       step();
     });
