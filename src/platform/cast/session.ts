@@ -125,7 +125,6 @@ export class CastSession {
   }
 
   private received(message: CastMessage): void {
-    this.heartbeat.trafficSeen();
     if (message.destinationId !== this.senderId && message.destinationId !== BROADCAST_ID) {
       logLine(`cast session dropped a message for ${printable(message.destinationId)}`);
       return;
@@ -156,6 +155,11 @@ export class CastSession {
       return;
     }
     const map = data as CastMessageMap;
+    // What proves the receiver alive is an answer to us: its own PINGs it can send without
+    // reading a byte of ours, so they do not count.
+    if (message.namespace !== HEARTBEAT_NAMESPACE || map.type !== 'PING') {
+      this.heartbeat.trafficSeen();
+    }
 
     if (message.namespace === HEARTBEAT_NAMESPACE) {
       if (map.type !== 'PING') return;

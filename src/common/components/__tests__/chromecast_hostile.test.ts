@@ -132,6 +132,28 @@ describe('a broken receiver is closed, runs onDisconnected and is logged once', 
     }
   });
 
+  it('one that stops reading but PINGs at a sane rate is closed after 15 s', async () => {
+    // Faked before the session starts, so that its heartbeat runs on them.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await castAndLoad();
+      controller.pauseVideo();
+      emulator.setReading(false);
+      // Its PINGs arrive and are answered (into a socket it never reads), but it answers none
+      // of ours.
+      for (let second = 1; second <= 16; second++) {
+        emulator.sendRaw(pingFrame);
+        await new Promise((resolve) => setImmediate(resolve));
+        await realDelay(5);
+        jest.advanceTimersByTime(1000);
+      }
+      expect(events).toEqual(['connected', 'disconnected']);
+      expect(lines.filter((l) => /no traffic from the receiver, closing$/.test(l))).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the bound is what it says', () => {
     expect(MAX_UNREAD_BYTES).toBe(256 * 1024);
   });
