@@ -161,11 +161,7 @@ export class Chromecast {
     if (message.type !== 'MEDIA_STATUS' || !Array.isArray(message.status)) return;
     for (const entry of message.status as unknown[]) {
       try {
-        const record = (entry ?? {}) as {
-          mediaSessionId?: unknown;
-          currentTime?: unknown;
-          playerState?: unknown;
-        };
+        const record = (entry ?? {}) as { mediaSessionId?: unknown; currentTime?: unknown };
         const id = record.mediaSessionId;
         if (typeof id !== 'number' || !Number.isInteger(id)) {
           throw new TypeError(
@@ -179,7 +175,12 @@ export class Chromecast {
             `currentTime is not a number: ${printable(String(JSON.stringify(time)))}`,
           );
         }
-        if (record.playerState === 'IDLE' && this.stoppedIds.has(id)) continue;
+        if (
+          this.stoppedIds.has(id) &&
+          (record as { playerState?: unknown }).playerState === 'IDLE'
+        ) {
+          continue;
+        }
         this.lastPosition = time;
       } catch (error) {
         logLine(`Exception: ${String(error)})`);
