@@ -286,4 +286,38 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
       }
     });
   }
+
+  test('a receiver that floods PINGs is hung up on, and the page stays responsive', async () => {
+    const { emulator, relay } = rig;
+    const app = await openApp({
+      authToken: paid.access,
+      refreshToken: paid.refresh,
+      viewport: { width: 390, height: 844 },
+      castRelay: relay.address,
+    });
+    const { page } = app;
+    const loads = emulator.mediaMessages('LOAD').length;
+    try {
+      const area = await playFor(page, plain.title, 1);
+      await area.hover();
+      await page.getByRole('button', { name: 'More', exact: true }).first().click();
+      await page.getByRole('menuitem', { name: 'Chromecast' }).click();
+      await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
+      await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', loads + 1, 10_000);
+      await page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
+
+      const flood = emulator.floodPings(400_000);
+      const deadline = Date.now() + 10_000;
+      while (emulator.connectionCount > 0 && Date.now() < deadline) await page.waitForTimeout(20);
+      emulator.stopFlood();
+      assert.equal(emulator.connectionCount, 0, 'the app hung up on the receiver');
+      assert.ok((await flood) < 400_000, 'long before the flood was over');
+      // A lost session shows nothing: the panel stays, and the page still answers.
+      await page.locator('[data-testid="cast-player"]').waitFor();
+      await page.locator('[data-testid="cast-pause"]').click();
+    } finally {
+      emulator.stopFlood();
+      await app.close();
+    }
+  });
 });

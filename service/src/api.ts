@@ -66,6 +66,16 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       if (typeof email !== 'string' || typeof password !== 'string') {
         throw new HttpError(400, '"email_address" and "password" must be text');
       }
+      // A run of wrong passwords is held here, before any password is checked, so the answer
+      // and its time are the same whether the account exists or not.
+      const address = request.ip;
+      const wait = ctx.loginLimiter.retryAfterSeconds(email, address, now().getTime());
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(wait))
+          .send({ message: 'Too many failed logins; try again later' });
+      }
       const user = ctx.store.userByEmail(email.trim());
       // The hash runs for an unknown address too, so both refusals take the same time.
       const { salt, hash } = user
@@ -73,6 +83,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         : DUMMY_CREDENTIALS;
       const matches = await verifyPassword(password, salt, hash);
       if (!user || !matches) {
+        ctx.loginLimiter.failed(email, address, now().getTime());
         return reply
           .code(401)
           .send({ message: 'The e-mail address or the password is not correct' });

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Store, UserRow } from './db';
 import { HttpError } from './errors';
 import type { AuthorizationKind, Faults, RequestLog } from './faults';
+import type { LoginLimiter } from './login_limits';
 import { sameSecret, tokenDigest } from './passwords';
 
 export class Clock {
@@ -40,6 +41,7 @@ export interface Context {
   fallbackUrl: string;
   readonly faults: Faults | undefined;
   readonly requests: RequestLog | undefined;
+  readonly loginLimiter: LoginLimiter;
 }
 
 /** The viewer of a request: a signed-in user, or anonymous with the level "anon". */

@@ -328,6 +328,9 @@ export function reseed(db: Db, catalogueSize: number, password: string): void {
   seed(db, catalogueSize, password);
 }
 
+/** Live access tokens one account may hold (each with its refresh token): its newest sign-ins. */
+export const MAX_LIVE_TOKENS_PER_ACCOUNT = 20;
+
 /** The queries the routes need, prepared once per database. */
 export class Store {
   private readonly q;
@@ -344,6 +347,11 @@ export class Store {
         'INSERT INTO tokens (hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)',
       ),
       deleteExpiredTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+      // Rows are numbered in the order they were made: all but the newest of one kind go.
+      deleteOldTokens: db.prepare(
+        `DELETE FROM tokens WHERE user_id = ? AND kind = ? AND rowid NOT IN
+           (SELECT rowid FROM tokens WHERE user_id = ? AND kind = ? ORDER BY rowid DESC LIMIT ?)`,
+      ),
       tokenUser: db.prepare(
         `SELECT u.id, u.email, u.level, u.tracked_workout_id FROM tokens t
          JOIN users u ON u.id = t.user_id
@@ -413,6 +421,10 @@ export class Store {
       this.q.deleteExpiredTokens.run(now);
       for (const token of tokens) {
         this.q.insertToken.run(token.hash, userId, token.kind, token.expiresAt);
+      }
+      // The newest sign-ins of an account stay live; one beyond them ends the oldest.
+      for (const kind of ['access', 'refresh'] as const) {
+        this.q.deleteOldTokens.run(userId, kind, userId, kind, MAX_LIVE_TOKENS_PER_ACCOUNT);
       }
     })();
   }

@@ -65,6 +65,7 @@ export function registerDevtools(
     faults.clear();
     requests.clear();
     ctx.clock.reset();
+    ctx.loginLimiter.clear();
     return { data: { reset: true } };
   });
 }

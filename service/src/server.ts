@@ -19,6 +19,7 @@ import { Store, openDatabase, prepareDatabase, reseed } from './db';
 import { registerDevtools } from './devtools';
 import { HttpError } from './errors';
 import { Faults, RequestLog, redact, type FaultRule, type RecordedRequest } from './faults';
+import { DEFAULT_LOGIN_FAILURES_PER_MINUTE, LoginLimiter } from './login_limits';
 import { registerMedia } from './media';
 import { ACCOUNTS, type Level } from './seed';
 
@@ -52,6 +53,11 @@ export interface ServiceOptions {
   clientId?: string;
   /** Password of the seeded accounts. */
   devPassword?: string;
+  /**
+   * Failed logins allowed per account and per client address in any minute before the next
+   * is answered 429 (default 10).
+   */
+  loginFailuresPerMinute?: number;
 }
 
 export interface RunningService {
@@ -158,6 +164,16 @@ async function build(options: ServiceOptions): Promise<Built> {
     fallbackUrl: 'http://127.0.0.1',
     faults,
     requests,
+    loginLimiter: new LoginLimiter(
+      Math.floor(
+        checkNumber(
+          'loginFailuresPerMinute',
+          options.loginFailuresPerMinute ?? DEFAULT_LOGIN_FAILURES_PER_MINUTE,
+          1,
+          1_000_000,
+        ),
+      ),
+    ),
   };
 
   // Tokens that expired while the service was down go at once.

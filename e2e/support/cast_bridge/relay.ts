@@ -63,7 +63,10 @@ export class CastRelay {
       ws.close();
     });
     ws.on('message', (data: Buffer, isBinary: boolean) => {
-      if (isBinary) socket.write(data);
+      if (!isBinary) return;
+      socket.write(data, () => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ written: true }));
+      });
     });
     ws.on('close', () => socket.destroy());
   }

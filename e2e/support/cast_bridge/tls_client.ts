@@ -21,9 +21,14 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
     const wrapped = new WrappedSocket();
     let connected = false;
     let failure: string | null = null;
+    // The relay acknowledges each write once its TLS socket has sent it, in order, so the
+    // app sees the receiver's backpressure as it would on a device.
+    const unacknowledged: (() => void)[] = [];
     wrapped.attach({
-      write: (bytes) => {
-        if (ws.readyState === WebSocket.OPEN) ws.send(bytes.slice());
+      write: (bytes, written) => {
+        if (ws.readyState !== WebSocket.OPEN) return written();
+        unacknowledged.push(written);
+        ws.send(bytes.slice());
       },
       destroy: () => ws.close(),
     });
@@ -32,8 +37,14 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
         wrapped.received(new Uint8Array(event.data));
         return;
       }
-      const message = JSON.parse(String(event.data)) as { open?: true; error?: string };
-      if (message.open) {
+      const message = JSON.parse(String(event.data)) as {
+        open?: true;
+        error?: string;
+        written?: true;
+      };
+      if (message.written) {
+        unacknowledged.shift()?.();
+      } else if (message.open) {
         connected = true;
         resolve(wrapped);
       } else if (message.error !== undefined) {

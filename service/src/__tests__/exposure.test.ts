@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { MAX_LIVE_TOKENS_PER_ACCOUNT } from '../db';
 import type { RunningService, ServiceOptions } from '../server';
 import { emailOf, raw, startTestService } from './service_fixture';
 
@@ -99,15 +100,47 @@ describe('expired tokens are pruned', () => {
   test('logins over many days keep the table to the tokens still live', async () => {
     const service = await start();
     try {
-      for (let day = 0; day < 40; day++) {
+      // One login every other day for 80 days: fewer live at once than an account may hold,
+      // so only expiry prunes here.
+      for (let day = 0; day < 80; day += 2) {
         expect((await login(service, emailOf('paid'), service.devPassword)).status).toBe(200);
-        service.clock.advance(DAY);
+        service.clock.advance(2 * DAY);
       }
       // Of the access tokens (60 s) only the last login's is left, not yet pruned; of the
       // refresh tokens those of the last 30 days.
       const rows = tokenRows();
       expect(rows.filter((r) => r.kind === 'access')).toHaveLength(1);
-      expect(rows.filter((r) => r.kind === 'refresh')).toHaveLength(30);
+      expect(rows.filter((r) => r.kind === 'refresh')).toHaveLength(15);
+    } finally {
+      await service.close();
+    }
+  });
+
+  test('an account keeps the tokens of its newest 20 logins: the 21st ends the oldest', async () => {
+    const service = await start({ accessTokenTtlSeconds: 3600 });
+    try {
+      const access: string[] = [];
+      for (let i = 0; i < 25; i++) {
+        const reply = await login(service, emailOf('paid'), service.devPassword);
+        access.push((reply.json.data as { access: string }).access);
+      }
+      expect((await login(service, emailOf('free'), service.devPassword)).status).toBe(200);
+      const rows = tokenRows();
+      const of = (email: string, kind: string) =>
+        rows.filter((r) => r.email === email && r.kind === kind).length;
+      expect([of(emailOf('paid'), 'access'), of(emailOf('paid'), 'refresh')]).toEqual([
+        MAX_LIVE_TOKENS_PER_ACCOUNT,
+        MAX_LIVE_TOKENS_PER_ACCOUNT,
+      ]);
+      // Another account's logins take nothing of this one's.
+      expect([of(emailOf('free'), 'access'), of(emailOf('free'), 'refresh')]).toEqual([1, 1]);
+      const dashboard = async (token: string) =>
+        (await raw(service, '/api/dashboard', { token })).status;
+      expect(await Promise.all(access.slice(0, 5).map(dashboard))).toEqual([
+        401, 401, 401, 401, 401,
+      ]);
+      expect(await Promise.all(access.slice(5).map(dashboard))).toEqual(Array(20).fill(200));
+      expect(MAX_LIVE_TOKENS_PER_ACCOUNT).toBe(20);
     } finally {
       await service.close();
     }

@@ -1,7 +1,7 @@
 // The one cast controller of the app: starts the session with the chosen receiver, launches the
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
-import { logLine } from '../../base/log';
+import { logLine, printable } from '../../base/log';
 import { JsonFloat, type CastJsonMap } from '../../platform/cast/cast_json';
 import type { CastMessageMap, CastReceiver, SessionState } from '../../platform/cast/cast_types';
 import {
@@ -17,6 +17,13 @@ export const STATUS_INTERVAL_MS = 1000;
 export const SKIP_SECONDS = 10.0;
 /** Every SEEK carries this id instead of the connection's next one. */
 export const SEEK_REQUEST_ID = 12345;
+/**
+ * The media session ids kept: a receiver runs one media session at a time, so a few cover any
+ * real history, and every command (and every status poll) goes to each id kept.
+ */
+export const MAX_MEDIA_SESSION_IDS = 16;
+/** A "receive message: " line holds at most this much of the message. */
+export const MAX_LOGGED_MESSAGE_CHARS = 1024;
 
 export type StartSession = (receiver: CastReceiver) => Promise<CastSession>;
 
@@ -29,7 +36,6 @@ export function contentTypeFor(videoUrl: string): string {
 export class Chromecast {
   session: CastSession | null = null;
   device: CastReceiver | null = null;
-  mediaSessionIds: number[] = [];
   lastPosition = 0;
   statusTimer: ReturnType<typeof setInterval> | null = null;
   onConnected: (() => void) | null = null;
@@ -40,6 +46,17 @@ export class Chromecast {
 
   private detachSession: (() => void) | null = null;
   private readonly progressListeners = new Set<() => void>();
+  private ids: number[] = [];
+  // The same ids as mediaSessionIds, for membership at the rate a receiver can send them.
+  private knownIds = new Set<number>();
+  // Sessions sent STOP: their IDLE status still carries the old position, which must not
+  // undo the 0 that stopVideo set.
+  private stoppedIds = new Set<number>();
+
+  /** In the order first seen, without repeats; the oldest goes once there are too many. */
+  get mediaSessionIds(): readonly number[] {
+    return this.ids;
+  }
 
   constructor(private readonly start: StartSession = (receiver) => startSession(receiver)) {}
 
@@ -54,7 +71,9 @@ export class Chromecast {
     // A new session starts clean, or the next video would get PLAY for the old media sessions
     // instead of LOAD. Until it is up, commands have no session to go to.
     this.session = null;
-    this.mediaSessionIds = [];
+    this.ids = [];
+    this.knownIds = new Set();
+    this.stoppedIds = new Set();
     this.lastPosition = 0;
     this.setProgress(null);
     let session: CastSession;
@@ -106,6 +125,7 @@ export class Chromecast {
   stopVideo(): void {
     logLine('stop video');
     this.sendToEachMediaSession((id) => ({ type: 'STOP', mediaSessionId: id }));
+    for (const id of this.ids) this.stoppedIds.add(id);
     this.stopStatusTimer();
     this.lastPosition = 0;
   }
@@ -149,7 +169,7 @@ export class Chromecast {
 
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
-    logLine(`receive message: ${JSON.stringify(message)}`);
+    logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
     this.setProgress(nextCastProgress(this.progress, message));
     if (message.type !== 'MEDIA_STATUS' || !Array.isArray(message.status)) return;
     for (const entry of message.status as unknown[]) {
@@ -157,17 +177,38 @@ export class Chromecast {
         const record = (entry ?? {}) as { mediaSessionId?: unknown; currentTime?: unknown };
         const id = record.mediaSessionId;
         if (typeof id !== 'number' || !Number.isInteger(id)) {
-          throw new TypeError(`mediaSessionId is not an integer: ${JSON.stringify(id)}`);
+          throw new TypeError(
+            `mediaSessionId is not an integer: ${printable(String(JSON.stringify(id)))}`,
+          );
         }
-        if (!this.mediaSessionIds.includes(id)) this.mediaSessionIds.push(id);
+        this.rememberMediaSession(id);
         const time = record.currentTime;
         if (typeof time !== 'number' || !Number.isFinite(time)) {
-          throw new TypeError(`currentTime is not a number: ${JSON.stringify(time)}`);
+          throw new TypeError(
+            `currentTime is not a number: ${printable(String(JSON.stringify(time)))}`,
+          );
+        }
+        if (
+          this.stoppedIds.has(id) &&
+          (record as { playerState?: unknown }).playerState === 'IDLE'
+        ) {
+          continue;
         }
         this.lastPosition = time;
       } catch (error) {
         logLine(`Exception: ${String(error)})`);
       }
+    }
+  }
+
+  private rememberMediaSession(id: number): void {
+    if (this.knownIds.has(id)) return;
+    this.knownIds.add(id);
+    this.ids.push(id);
+    if (this.ids.length > MAX_MEDIA_SESSION_IDS) {
+      const dropped = this.ids.shift()!;
+      this.knownIds.delete(dropped);
+      this.stoppedIds.delete(dropped);
     }
   }
 
@@ -181,7 +222,7 @@ export class Chromecast {
   }
 
   private sendToEachMediaSession(message: (id: number) => CastJsonMap): void {
-    for (const id of [...this.mediaSessionIds]) this.sendMedia(message(id));
+    for (const id of [...this.ids]) this.sendMedia(message(id));
   }
 
   private sendMedia(message: CastJsonMap): void {

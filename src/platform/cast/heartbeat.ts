@@ -1,5 +1,5 @@
 // Keeps a Cast connection honest: our own PING every 5 s, and a connection that has carried no
-// traffic for 15 s counts as dead. Answering the receiver's PINGs is the session's part.
+// traffic for 15 s (the receiver's own PINGs aside) counts as dead. Answering the receiver's PINGs is the session's part.
 
 export const PING_INTERVAL_MS = 5000;
 export const DEAD_AFTER_MS = 15000;
@@ -19,7 +19,7 @@ export class Heartbeat {
     this.trafficSeen();
   }
 
-  /** Any incoming message proves the connection alive. */
+  /** An incoming message, other than the receiver's own PING, proves the connection alive. */
   trafficSeen(): void {
     if (this.pingTimer === null) return;
     if (this.deadTimer !== null) clearTimeout(this.deadTimer);

@@ -1,6 +1,6 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
-import { logLine } from '../../base/log';
+import { logLine, printable } from '../../base/log';
 import { connectTLS } from '../net/tls_client';
 import type { ConnectTls } from '../net/socket_types';
 import { castJsonText, type CastJsonMap } from './cast_json';
@@ -22,6 +22,28 @@ type MessageListener = (message: CastMessageMap, namespace: string) => void;
 
 const DELIVERED_NAMESPACES = new Set([RECEIVER_NAMESPACE, MEDIA_NAMESPACE]);
 
+/**
+ * A receiver PINGs every few seconds. One that sends more than MAX_PINGS_IN_WINDOW within
+ * PING_WINDOW_MS (over 20 a second, kept up for 2 s) is flooding us, not keeping us alive.
+ */
+export const PING_WINDOW_MS = 2000;
+export const MAX_PINGS_IN_WINDOW = 40;
+
+/** Counts PINGs over a sliding window, keeping only the last few arrival times. */
+class PingRate {
+  private readonly times: number[] = new Array<number>(MAX_PINGS_IN_WINDOW + 1).fill(-Infinity);
+  private next = 0;
+
+  /** Records one PING; true when it makes the rate a flood. */
+  flooding(now: number): boolean {
+    // The slot overwritten holds the PING that came MAX_PINGS_IN_WINDOW + 1 arrivals ago.
+    const oldest = this.times[this.next];
+    this.times[this.next] = now;
+    this.next = (this.next + 1) % this.times.length;
+    return now - oldest < PING_WINDOW_MS;
+  }
+}
+
 export class CastSession {
   readonly senderId = `sender-${Math.floor(Math.random() * 1e9).toString(36)}`;
   private currentState: SessionState = 'connecting';
@@ -31,6 +53,7 @@ export class CastSession {
   private readonly stateListeners = new Set<StateListener>();
   private readonly messageListeners = new Set<MessageListener>();
   private readonly heartbeat: Heartbeat;
+  private readonly pingRate = new PingRate();
 
   constructor(private readonly channel: CastChannel) {
     this.heartbeat = new Heartbeat(
@@ -77,7 +100,8 @@ export class CastSession {
       'requestId' in message ? message : { ...message, requestId: ++this.requestCounter };
     try {
       this.channel.send(this.senderId, destinationId, namespace, castJsonText(withId));
-      return true;
+      // A receiver that left too much unread has just been closed instead.
+      return !this.channel.closed;
     } catch (error) {
       logLine(
         `cast session: message not sent: ${error instanceof Error ? error.message : String(error)}`,
@@ -101,13 +125,12 @@ export class CastSession {
   }
 
   private received(message: CastMessage): void {
-    this.heartbeat.trafficSeen();
     if (message.destinationId !== this.senderId && message.destinationId !== BROADCAST_ID) {
-      logLine(`cast session dropped a message for ${message.destinationId}`);
+      logLine(`cast session dropped a message for ${printable(message.destinationId)}`);
       return;
     }
     if (message.payloadUtf8 === null) {
-      logLine(`cast session dropped a binary message on ${message.namespace}`);
+      logLine(`cast session dropped a binary message on ${printable(message.namespace)}`);
       return;
     }
     const known =
@@ -115,7 +138,9 @@ export class CastSession {
       message.namespace === HEARTBEAT_NAMESPACE ||
       DELIVERED_NAMESPACES.has(message.namespace);
     if (!known) {
-      logLine(`cast session dropped a message on the unknown namespace ${message.namespace}`);
+      logLine(
+        `cast session dropped a message on the unknown namespace ${printable(message.namespace)}`,
+      );
       return;
     }
     let data: unknown;
@@ -130,10 +155,22 @@ export class CastSession {
       return;
     }
     const map = data as CastMessageMap;
+    // What proves the receiver alive is an answer to us: its own PINGs it can send without
+    // reading a byte of ours, so they do not count.
+    if (message.namespace !== HEARTBEAT_NAMESPACE || map.type !== 'PING') {
+      this.heartbeat.trafficSeen();
+    }
 
     if (message.namespace === HEARTBEAT_NAMESPACE) {
-      if (map.type === 'PING')
-        this.sendPlatform(message.sourceId, HEARTBEAT_NAMESPACE, { type: 'PONG' });
+      if (map.type !== 'PING') return;
+      if (this.pingRate.flooding(Date.now())) {
+        logLine(
+          `cast session: the receiver sends more than ${MAX_PINGS_IN_WINDOW} PINGs in ${PING_WINDOW_MS} ms; closing`,
+        );
+        this.close();
+        return;
+      }
+      this.sendPlatform(message.sourceId, HEARTBEAT_NAMESPACE, { type: 'PONG' });
       return;
     }
     if (message.namespace === CONNECTION_NAMESPACE) {

@@ -8,6 +8,17 @@ export const LOOPBACK_HOST = '127.0.0.1';
 export const ASSET_SERVER_PORT = 8000;
 /** A connection that sends nothing for this long is closed. */
 export const IDLE_TIMEOUT_MS = 10_000;
+/**
+ * The whole request head must arrive within this time of its first byte, however it trickles
+ * in: the page's own requests take milliseconds, and a client that drips bytes to keep a
+ * connection open is answered 408 and closed.
+ */
+export const HEAD_DEADLINE_MS = 5_000;
+/**
+ * Connections open at once. The web view asks for a handful; past this each new one is closed
+ * at once, so a flood of them cannot take the app's file descriptors.
+ */
+export const MAX_OPEN_CONNECTIONS = 32;
 
 export interface Asset {
   readonly contentType: string;
@@ -26,6 +37,8 @@ export interface AssetServerOptions {
   readonly host?: string;
   readonly port?: number;
   readonly idleTimeoutMs?: number;
+  readonly headDeadlineMs?: number;
+  readonly maxConnections?: number;
 }
 
 const REASONS: Readonly<Record<number, string>> = {
@@ -93,11 +106,21 @@ export class LocalAssetServer {
   private readonly host: string;
   private readonly port: number;
   private readonly idleTimeoutMs: number;
+  private readonly headDeadlineMs: number;
+  private readonly maxConnections: number;
+  private open = 0;
 
   constructor(private readonly options: AssetServerOptions) {
     this.host = options.host ?? LOOPBACK_HOST;
     this.port = options.port ?? ASSET_SERVER_PORT;
     this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+    this.headDeadlineMs = options.headDeadlineMs ?? HEAD_DEADLINE_MS;
+    this.maxConnections = options.maxConnections ?? MAX_OPEN_CONNECTIONS;
+  }
+
+  /** Connections accepted and not yet closed. */
+  get openConnections(): number {
+    return this.open;
   }
 
   get state(): AssetServerState {
@@ -145,12 +168,31 @@ export class LocalAssetServer {
   }
 
   private serve(connection: TcpConnection): void {
+    if (this.open >= this.maxConnections) {
+      connection.onError(() => undefined);
+      connection.destroy();
+      return;
+    }
+    this.open++;
     const reader = new RequestHeadReader();
     let answered = false;
+    let headTimer: ReturnType<typeof setTimeout> | null = null;
+    let lingerTimer: ReturnType<typeof setTimeout> | null = null;
+    connection.onClose(() => {
+      if (headTimer !== null) clearTimeout(headTimer);
+      if (lingerTimer !== null) clearTimeout(lingerTimer);
+      headTimer = null;
+      lingerTimer = null;
+      this.open--;
+    });
     const finish = (bytes: Uint8Array) => {
+      if (headTimer !== null) clearTimeout(headTimer);
+      headTimer = null;
       answered = true;
-      // A client that does not read its answer does not keep the connection either.
-      connection.setIdleTimeout(this.idleTimeoutMs, () => connection.destroy());
+      // A client that does not read its answer, or keeps sending after it, does not keep the
+      // connection either: it goes a fixed time after the answer, whatever the traffic.
+      connection.setIdleTimeout(0, () => undefined);
+      lingerTimer = setTimeout(() => connection.destroy(), this.idleTimeoutMs);
       connection.write(bytes);
       connection.end();
     };
@@ -158,6 +200,10 @@ export class LocalAssetServer {
     connection.onError(() => connection.destroy());
     connection.onData((chunk) => {
       if (answered) return;
+      headTimer ??= setTimeout(() => {
+        headTimer = null;
+        if (!answered) finish(plain(408));
+      }, this.headDeadlineMs);
       const head = reader.push(chunk);
       if (head.kind === 'incomplete') return;
       if (head.kind === 'malformed') finish(plain(400));

@@ -3,16 +3,23 @@
 import type { ClientSocket } from './socket_types';
 
 export interface SocketBackend {
-  write(bytes: Uint8Array): void;
+  /** Hands the bytes to the library; `written` runs once they have gone out (or failed). */
+  write(bytes: Uint8Array, written: () => void): void;
   destroy(): void;
 }
+
+/** What the socket libraries use as their own write buffer mark. */
+export const WRITE_HIGH_WATER_BYTES = 16 * 1024;
 
 export class WrappedSocket implements ClientSocket {
   private readonly dataListeners: ((bytes: Uint8Array) => void)[] = [];
   private readonly errorListeners: ((message: string) => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
+  private readonly drainListeners: (() => void)[] = [];
   private isClosed = false;
   private backend: SocketBackend | null = null;
+  private unsent = 0;
+  private needDrain = false;
 
   attach(backend: SocketBackend): void {
     this.backend = backend;
@@ -22,9 +29,26 @@ export class WrappedSocket implements ClientSocket {
     return this.isClosed;
   }
 
-  write(bytes: Uint8Array): void {
-    if (this.isClosed || this.backend === null) return;
-    this.backend.write(bytes);
+  get pendingBytes(): number {
+    return this.unsent;
+  }
+
+  write(bytes: Uint8Array): boolean {
+    if (this.isClosed || this.backend === null) return true;
+    this.unsent += bytes.length;
+    let done = false;
+    this.backend.write(bytes, () => {
+      if (done) return;
+      done = true;
+      this.unsent -= bytes.length;
+      if (this.unsent === 0 && this.needDrain && !this.isClosed) {
+        this.needDrain = false;
+        for (const listener of [...this.drainListeners]) listener();
+      }
+    });
+    if (this.unsent < WRITE_HIGH_WATER_BYTES) return true;
+    this.needDrain = true;
+    return false;
   }
 
   destroy(): void {
@@ -43,6 +67,10 @@ export class WrappedSocket implements ClientSocket {
 
   onClose(listener: () => void): void {
     this.closeListeners.push(listener);
+  }
+
+  onDrain(listener: () => void): void {
+    this.drainListeners.push(listener);
   }
 
   /** Called by the backend. */

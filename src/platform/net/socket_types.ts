@@ -14,8 +14,15 @@ export interface TlsConnectOptions {
 
 /** A connected client socket. Every listener kind can be added more than once. */
 export interface ClientSocket {
-  /** Queues bytes for sending; ignored once the socket has closed. */
-  write(bytes: Uint8Array): void;
+  /**
+   * Queues bytes for sending; ignored once the socket has closed. Returns false when the bytes
+   * not yet sent have reached the socket's high-water mark: write no more until a drain.
+   */
+  write(bytes: Uint8Array): boolean;
+  /** Bytes handed to `write` that the system has not taken yet. */
+  readonly pendingBytes: number;
+  /** Runs each time the bytes not yet sent fall back to none after a `write` returned false. */
+  onDrain(listener: () => void): void;
   /** Closes at once; the close listeners run (once). */
   destroy(): void;
   onData(listener: (bytes: Uint8Array) => void): void;

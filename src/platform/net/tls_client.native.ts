@@ -21,8 +21,14 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
       resolve(wrapped);
     });
     wrapped.attach({
-      write: (bytes) => {
-        socket.write(bytes);
+      write: (bytes, written) => {
+        // The library calls back once its native side has written the bytes, or failed to.
+        try {
+          socket.write(bytes, undefined, () => written());
+        } catch {
+          // Written after its close: nothing will go out.
+          written();
+        }
       },
       destroy: () => {
         socket.destroy();

@@ -17,8 +17,9 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
     });
     socket.setNoDelay(true);
     wrapped.attach({
-      write: (bytes) => {
-        socket.write(bytes);
+      write: (bytes, written) => {
+        // The callback comes once the bytes have left for the system, or with the failure.
+        socket.write(bytes, () => written());
       },
       destroy: () => {
         socket.destroy();

@@ -1,7 +1,10 @@
 // A Default Media Receiver on 127.0.0.1 for tests and the benchmark: a TLS server with a
 // self-signed certificate that speaks the Cast channel as a receiver does. Media time advances
 // on a clock the test moves, and faults can be switched on: dropped connections, unanswered
-// PINGs, LOAD_FAILED, and any raw frame or status the test wants sent.
+// PINGs, LOAD_FAILED, and any raw frame or status the test wants sent. Hostile peers too: one
+// that never reads what the sender writes, one that floods PINGs, one that names thousands of
+// media sessions. Like a real receiver, it answers STOP with the session IDLE at the position
+// where it stopped.
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 
@@ -58,6 +61,8 @@ export class ReceiverEmulator {
   /** Called for every frame read, after it was recorded. */
   onMessage: ((message: ReceivedMessage) => void) | null = null;
 
+  private reading = true;
+  private flooding: (() => void) | null = null;
   private clock = 0;
   private nextMediaSessionId = 1;
   private readonly media = new Map<number, MediaSession>();
@@ -188,11 +193,91 @@ export class ReceiverEmulator {
     this.send(CONNECTION_NAMESPACE, { type: 'CLOSE' }, sourceId);
   }
 
+  /**
+   * Stops (or resumes) reading the senders' sockets, as a receiver that hung does: what they
+   * write piles up in the system's buffers and then in theirs.
+   */
+  setReading(reading: boolean): void {
+    this.reading = reading;
+    for (const socket of this.sockets) {
+      if (reading) socket.resume();
+      else socket.pause();
+    }
+  }
+
+  /**
+   * Writes PINGs to every sender as fast as the sockets take them, in batches, until `count`
+   * went out or `stopFlood` is called; resolves with the number sent.
+   */
+  floodPings(count: number, batch = 500): Promise<number> {
+    this.stopFlood();
+    const frame = encodeFrame({
+      sourceId: PLATFORM_RECEIVER_ID,
+      destinationId: BROADCAST_ID,
+      namespace: HEARTBEAT_NAMESPACE,
+      payloadUtf8: '{"type":"PING"}',
+      payloadBinary: null,
+    });
+    const one = Buffer.from(frame);
+    return new Promise((resolve) => {
+      let sent = 0;
+      let stopped = false;
+      const finish = () => {
+        stopped = true;
+        this.flooding = null;
+        resolve(sent);
+      };
+      this.flooding = finish;
+      const step = () => {
+        if (stopped) return;
+        const open = [...this.sockets].filter((socket) => !socket.destroyed);
+        if (open.length === 0 || sent >= count) return finish();
+        const n = Math.min(batch, count - sent);
+        const bytes = Buffer.concat(new Array<Buffer>(n).fill(one));
+        let full = false;
+        for (const socket of open) full = !socket.write(bytes) || full;
+        sent += n;
+        // Its own buffers stay small: the next batch waits for the sender to take this one.
+        if (!full) return void setImmediate(step);
+        const waiting = open[0];
+        const resume = () => {
+          waiting.off('drain', resume);
+          waiting.off('close', resume);
+          setImmediate(step);
+        };
+        waiting.on('drain', resume);
+        waiting.on('close', resume);
+      };
+      step();
+    });
+  }
+
+  stopFlood(): void {
+    this.flooding?.();
+  }
+
+  /**
+   * `messages` MEDIA_STATUS broadcasts naming `idsPerMessage` distinct media sessions each,
+   * none of them seen before.
+   */
+  floodMediaSessionIds(messages: number, idsPerMessage: number, firstId = 1000): void {
+    let id = firstId;
+    for (let m = 0; m < messages; m++) {
+      const entries: Json[] = [];
+      for (let i = 0; i < idsPerMessage; i++) {
+        // Kept short, so 1,200 of them still fit one frame.
+        entries.push({ mediaSessionId: id++, currentTime: m });
+      }
+      this.sendMediaStatus(entries);
+    }
+  }
+
   dropConnections(): void {
     for (const socket of this.sockets) socket.destroy();
   }
 
   async close(): Promise<void> {
+    this.stopFlood();
     this.dropConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -236,6 +321,7 @@ export class ReceiverEmulator {
     });
     socket.on('error', () => undefined);
     socket.on('close', () => this.sockets.delete(socket));
+    if (!this.reading) socket.pause();
     for (const resolve of this.connectionWaiters.splice(0)) resolve();
   }
 

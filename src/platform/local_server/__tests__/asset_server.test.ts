@@ -8,7 +8,12 @@ import path from 'node:path';
 
 import { createTcpServer } from '../../net/tcp_server';
 import type { CreateTcpServer } from '../../net/tcp_server_types';
-import { ASSET_SERVER_PORT, LOOPBACK_HOST, LocalAssetServer } from '../asset_server';
+import {
+  ASSET_SERVER_PORT,
+  LOOPBACK_HOST,
+  LocalAssetServer,
+  MAX_OPEN_CONNECTIONS,
+} from '../asset_server';
 import { MAX_HEAD_BYTES } from '../http_request';
 import { LIVE_PLAYER_ASSETS } from '../live_player_assets';
 
@@ -258,6 +263,91 @@ describe('idle connections', () => {
     ['a head without its blank line', `GET ${PAGE} HTTP/1.1\r\nHost: x\r\n`],
   ])('a client that sends %s is answered 408 and closed', async (_name, request) => {
     expect((await exchange(port, request)).status).toBe(408);
+  });
+});
+
+describe('hostile clients', () => {
+  /** A server of its own, so the bounds can be small and its connections counted. */
+  async function ownServer(options: { headDeadlineMs?: number; idleTimeoutMs?: number }) {
+    const own = new LocalAssetServer({
+      assets: LIVE_PLAYER_ASSETS,
+      createServer: createTcpServer,
+      port: 0,
+      ...options,
+    });
+    await own.start();
+    return own;
+  }
+
+  const until = async (check: () => boolean, timeoutMs = 3000) => {
+    const deadline = Date.now() + timeoutMs;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('condition not reached');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  };
+
+  test('a head dripped a byte at a time is answered 408 at its deadline, and the connection goes though the drip goes on', async () => {
+    const own = await ownServer({ headDeadlineMs: 600, idleTimeoutMs: 300 });
+    // Half-open allowed: this client keeps sending after the answer, as a hostile one would.
+    const socket = net.connect({
+      host: LOOPBACK_HOST,
+      port: own.address!.port,
+      allowHalfOpen: true,
+    });
+    socket.on('error', () => undefined);
+    const head = Buffer.from(`GET ${PAGE} HTTP/1.1\r\nX-Slow: ${'s'.repeat(200)}`);
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (!socket.destroyed)
+        socket.write(head.subarray(sent % head.length, (sent % head.length) + 1));
+      sent++;
+    }, 100);
+    let answer = '';
+    let answeredAfter = -1;
+    let closed = false;
+    const begun = Date.now();
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('utf8');
+      if (answeredAfter < 0) answeredAfter = Date.now() - begun;
+    });
+    socket.on('close', () => (closed = true));
+    try {
+      await until(() => own.openConnections === 1);
+      await until(() => closed, 4000);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
+      expect(answeredAfter).toBeGreaterThanOrEqual(500);
+      expect(answeredAfter).toBeLessThan(1500);
+      expect(own.openConnections).toBe(0);
+    } finally {
+      clearInterval(drip);
+      socket.destroy();
+      await own.stop();
+    }
+  });
+
+  test('past 32 open connections a new one is closed unanswered; once one goes, requests are served again', async () => {
+    const own = await ownServer({});
+    const port = own.address!.port;
+    const idle: net.Socket[] = [];
+    try {
+      for (let i = 0; i < MAX_OPEN_CONNECTIONS; i++) {
+        const socket = net.connect({ host: LOOPBACK_HOST, port });
+        socket.on('error', () => undefined);
+        idle.push(socket);
+      }
+      await until(() => own.openConnections === MAX_OPEN_CONNECTIONS);
+      await expect(get(port, PAGE)).rejects.toThrow(/no answer head in ""/);
+      expect(own.openConnections).toBe(MAX_OPEN_CONNECTIONS);
+      idle.pop()!.destroy();
+      await until(() => own.openConnections === MAX_OPEN_CONNECTIONS - 1);
+      expect((await get(port, PAGE)).status).toBe(200);
+      expect(MAX_OPEN_CONNECTIONS).toBe(32);
+    } finally {
+      for (const socket of idle) socket.destroy();
+      await until(() => own.openConnections === 0);
+      await own.stop();
+    }
   });
 });
 

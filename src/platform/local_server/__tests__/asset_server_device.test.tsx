@@ -73,3 +73,46 @@ test('a port already taken fails the start with the text the library passes', as
   await expect(taken.start()).rejects.toThrow(/EADDRINUSE/);
   expect(taken.state).toBe('stopped');
 });
+
+test('every closed connection frees its place: more requests than the cap, one after another, are all answered', async () => {
+  for (let i = 0; i < 40; i++) {
+    const answer = await request(port, 'GET /assets/html/live-player.html HTTP/1.1\r\n\r\n');
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+  }
+  // Silence and a dripped head end too, each by its own timer.
+  await Promise.all([request(port, ''), request(port, 'GET /assets/ht')]);
+  const deadline = Date.now() + 2000;
+  while (server.openConnections > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(server.openConnections).toBe(0);
+});
+
+test('a head still not whole at its deadline after the first byte is answered 408, though bytes keep coming', async () => {
+  const own = new LocalAssetServer({
+    assets: LIVE_PLAYER_ASSETS,
+    createServer: createTcpServer,
+    port: 0,
+    idleTimeoutMs: 1000,
+    headDeadlineMs: 300,
+  });
+  await own.start();
+  try {
+    const answer = await new Promise<string>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port: own.address!.port });
+      const head = 'GET /assets/html/live-player.html HTTP/1.1\r\nX-Slow: sssssssssssssssss';
+      let at = 0;
+      const drip = setInterval(() => socket.write(head.charAt(at++ % head.length)), 50);
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      });
+    });
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+  } finally {
+    await own.stop();
+  }
+});

@@ -1,0 +1,194 @@
+// The app's cast controller and asset server against hostile peers on 127.0.0.1, with the
+// figures that show whether they hold:
+// - PING storm: a receiver (in a child process, so its buffers are not counted here) stops
+//   reading and writes PINGs as fast as it can; this process's heap, array buffers and RSS
+//   before, at their peak over the storm and after, and whether and when the session closed.
+// - Id flood: 100 MEDIA_STATUS messages naming 1,200 new media session ids each; the ids kept,
+//   the longest event-loop stall while they arrive, the time of one status poll and the
+//   GET_STATUS messages it sent.
+// - Slowloris: 200 connections to the asset server, each dripping one header byte every 2 s
+//   (and not closing when answered); how many are still open after 35 s.
+//
+//   npx tsx scripts/bench_hostile.ts [ping|ids|slowloris ...]
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { setTimeout as delay } from 'node:timers/promises';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { Chromecast } from '../src/common/components/chromecast';
+import { setLogSink } from '../src/base/log';
+import { LocalAssetServer } from '../src/platform/local_server/asset_server';
+import { LIVE_PLAYER_ASSETS } from '../src/platform/local_server/live_player_assets';
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
+import { createTcpServer } from '../src/platform/net/tcp_server';
+import { ReceiverEmulator } from '../src/platform/cast/testing/receiver_emulator';
+
+const VIDEO = 'https://media.example/bench/index.m3u8';
+const MB = 1024 * 1024;
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+function memory() {
+  const m = process.memoryUsage();
+  return { heap: m.heapUsed / MB, buffers: m.arrayBuffers / MB, rss: m.rss / MB };
+}
+const fmt = (m: ReturnType<typeof memory>) =>
+  `heap ${m.heap.toFixed(1)} MB, array buffers ${m.buffers.toFixed(1)} MB, RSS ${m.rss.toFixed(0)} MB`;
+
+/** Child process: a receiver that floods PINGs and never reads, once a sender is connected. */
+async function floodingReceiver() {
+  const emulator = await ReceiverEmulator.start();
+  process.stdout.write(`${emulator.port}\n`);
+  await emulator.waitForConnection();
+  await delay(200);
+  emulator.setReading(false);
+  const sent = await emulator.floodPings(400_000);
+  process.stdout.write(`sent ${sent}\n`);
+  await delay(500);
+  await emulator.close();
+}
+
+async function pingStorm() {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--flooding-receiver'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const out: string[] = [];
+  const port = await new Promise<number>((resolve) => {
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (text: string) => {
+      out.push(text);
+      const first = out.join('').split('\n')[0];
+      if (/^\d+$/.test(first)) resolve(Number(first));
+    });
+  });
+  const caster = new Chromecast();
+  let closedAt = -1;
+  caster.onDisconnected = () => (closedAt = performance.now());
+  caster.device = { name: 'storm', displayName: 'storm', host: '127.0.0.1', port };
+  gc();
+  const before = memory();
+  const begun = performance.now();
+  await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
+  const peak = { ...before };
+  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const sampler = setInterval(() => {
+    const now = memory();
+    peak.heap = Math.max(peak.heap, now.heap);
+    peak.buffers = Math.max(peak.buffers, now.buffers);
+    peak.rss = Math.max(peak.rss, now.rss);
+  }, 50);
+  await Promise.race([done, delay(8000)]);
+  clearInterval(sampler);
+  const stillOpen = caster.session?.state !== 'closed';
+  gc();
+  const after = memory();
+  caster.session?.close();
+  child.kill();
+  const sent = /sent (\d+)/.exec(out.join(''))?.[1] ?? 'unknown';
+  console.log('PING storm (receiver never reads, writes PINGs as fast as it can)');
+  console.log(`  before: ${fmt(before)}`);
+  console.log(`  peak:   ${fmt(peak)}`);
+  console.log(`  after:  ${fmt(after)} (session ${stillOpen ? 'still open' : 'closed'})`);
+  console.log(`  PINGs the receiver got out: ${sent}`);
+  console.log(
+    closedAt < 0
+      ? '  the session was not closed'
+      : `  session closed ${(closedAt - begun).toFixed(0)} ms after connecting`,
+  );
+}
+
+async function idFlood() {
+  const emulator = await ReceiverEmulator.start();
+  const caster = new Chromecast();
+  const connected = new Promise<void>((resolve) => (caster.onConnected = resolve));
+  caster.device = emulator.receiver;
+  await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
+  await connected;
+  caster.playVideo(VIDEO, 'Bench', 'Bench');
+  await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
+  caster.pauseVideo();
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  loop.enable();
+  const begun = performance.now();
+  emulator.floodMediaSessionIds(100, 1200, 1000);
+  while (caster.lastPosition !== 99 && performance.now() - begun < 60_000) await delay(5);
+  const arrivedMs = performance.now() - begun;
+  loop.disable();
+  const before = emulator.mediaMessages('GET_STATUS').length;
+  const pollBegun = performance.now();
+  caster.getStatus();
+  const pollMs = performance.now() - pollBegun;
+  await delay(1000);
+  const asked = emulator.mediaMessages('GET_STATUS').length - before;
+  console.log('Id flood (100 MEDIA_STATUS x 1,200 new ids)');
+  console.log(`  ids kept: ${caster.mediaSessionIds.length}`);
+  console.log(
+    `  all arrived in ${arrivedMs.toFixed(0)} ms; longest event-loop stall ${(loop.max / 1e6).toFixed(1)} ms`,
+  );
+  console.log(`  one status poll: ${pollMs.toFixed(2)} ms, ${asked} GET_STATUS sent`);
+  caster.session?.close();
+  await emulator.close();
+}
+
+async function slowloris() {
+  const server = new LocalAssetServer({
+    assets: LIVE_PLAYER_ASSETS,
+    createServer: createTcpServer,
+    port: 0,
+  });
+  await server.start();
+  const port = server.address!.port;
+  const sockets: net.Socket[] = [];
+  const open = new Set<net.Socket>();
+  let answered408 = 0;
+  for (let i = 0; i < 200; i++) {
+    const socket = net.connect({ host: '127.0.0.1', port, allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    socket.on('connect', () => open.add(socket));
+    socket.on('close', () => open.delete(socket));
+    socket.on('data', (chunk: Buffer) => {
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 408')) answered408++;
+    });
+    sockets.push(socket);
+  }
+  const head = Buffer.from(
+    `GET /assets/html/live-player.html HTTP/1.1\r\nX-Slow: ${'s'.repeat(64)}`,
+  );
+  let at = 0;
+  const drip = setInterval(() => {
+    for (const socket of sockets) {
+      if (!socket.destroyed && socket.writable) socket.write(head.subarray(at, at + 1));
+    }
+    at = (at + 1) % head.length;
+  }, 2000);
+  await delay(35_000);
+  clearInterval(drip);
+  const serverCount = (server as unknown as { openConnections?: number }).openConnections;
+  console.log('Slowloris (200 connections, one header byte every 2 s, checked after 35 s)');
+  console.log(`  open at the client: ${open.size}`);
+  console.log(`  open at the server: ${serverCount ?? 'not counted by this build'}`);
+  console.log(`  answered 408: ${answered408}`);
+  for (const socket of sockets) socket.destroy();
+  await server.stop();
+}
+
+async function main() {
+  if (process.argv.includes('--flooding-receiver')) return floodingReceiver();
+  setLogSink(() => undefined);
+  const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const all = asked.length === 0;
+  if (all || asked.includes('ping')) await pingStorm();
+  if (all || asked.includes('ids')) await idFlood();
+  if (all || asked.includes('slowloris')) await slowloris();
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,289 @@
+// The cast controller against receivers that misbehave on purpose, over real TLS on 127.0.0.1:
+// one that never reads, one that floods PINGs, one that names thousands of media sessions, one
+// whose texts would forge log lines, and the IDLE status a real receiver answers STOP with.
+import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { setLogSink } from '../../helpers/log';
+import { MAX_UNREAD_BYTES } from '../../../platform/cast/channel';
+import { encodeFrame } from '../../../platform/cast/framing';
+import {
+  BROADCAST_ID,
+  HEARTBEAT_NAMESPACE,
+  MEDIA_NAMESPACE,
+  PLATFORM_RECEIVER_ID,
+} from '../../../platform/cast/namespaces';
+import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
+import { Chromecast, MAX_MEDIA_SESSION_IDS } from '../chromecast';
+
+const VIDEO = 'https://media.example/videos/7/master.m3u8';
+
+let emulator: ReceiverEmulator;
+let controller: Chromecast;
+let lines: string[];
+let events: string[];
+
+beforeEach(async () => {
+  emulator = await ReceiverEmulator.start();
+  controller = new Chromecast();
+  lines = [];
+  events = [];
+  setLogSink((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  controller.pauseVideo();
+  controller.session?.close();
+  await emulator.close();
+  setLogSink(null);
+});
+
+const until = async (check: () => boolean, timeoutMs = 5000) => {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await realDelay(2);
+  }
+};
+
+async function castAndLoad() {
+  controller.device = emulator.receiver;
+  controller.onConnected = () => {
+    events.push('connected');
+    controller.playVideo(VIDEO, 'Title', 'Subtitle');
+  };
+  controller.onDisconnected = () => events.push('disconnected');
+  await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
+  await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
+  await until(() => controller.mediaSessionIds.length > 0);
+}
+
+const pingFrame = Buffer.from(
+  encodeFrame({
+    sourceId: PLATFORM_RECEIVER_ID,
+    destinationId: BROADCAST_ID,
+    namespace: HEARTBEAT_NAMESPACE,
+    payloadUtf8: '{"type":"PING"}',
+    payloadBinary: null,
+  }),
+);
+
+/** Sends `perSecond` PINGs a second for `seconds`, spread evenly. */
+async function pingAtRate(perSecond: number, seconds: number) {
+  for (let i = 0; i < perSecond * seconds && events.length < 2; i++) {
+    emulator.sendRaw(pingFrame);
+    await realDelay(1000 / perSecond);
+  }
+}
+
+describe('a broken receiver is closed, runs onDisconnected and is logged once', () => {
+  it('one that stops reading, while we keep sending', async () => {
+    await castAndLoad();
+    emulator.setReading(false);
+    const padding = 'x'.repeat(60_000);
+    // Enough to fill the system's buffers on both ends many times over.
+    for (let i = 0; i < 600 && events.length < 2; i++) {
+      controller.session!.send(MEDIA_NAMESPACE, { type: 'NOTE', padding }, 'web-7');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await until(() => events.length === 2);
+    expect(events).toEqual(['connected', 'disconnected']);
+    expect(lines.filter((l) => /unread, over 262144; closing$/.test(l))).toHaveLength(1);
+    expect(controller.session!.state).toBe('closed');
+    // Nothing more is queued once it is closed.
+    expect(controller.session!.send(MEDIA_NAMESPACE, { type: 'NOTE', padding }, 'web-7')).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    ['a flood, read as it comes', true],
+    ['a flood from one that never reads our PONGs', false],
+  ])('one that sends PINGs as fast as it can: %s', async (_name, reading) => {
+    await castAndLoad();
+    controller.pauseVideo();
+    emulator.setReading(reading);
+    const flood = emulator.floodPings(400_000);
+    await until(() => events.length === 2, 10_000);
+    emulator.stopFlood();
+    const sent = await flood;
+    expect(sent).toBeLessThan(400_000);
+    expect(events).toEqual(['connected', 'disconnected']);
+    const closings = lines.filter((l) => /closing$/.test(l));
+    expect(closings).toHaveLength(1);
+    expect(closings[0]).toMatch(
+      reading ? /more than 40 PINGs in 2000 ms/ : /more than 40 PINGs|unread, over/,
+    );
+  });
+
+  it.each([
+    ['10 a second for 3 s stays up', 10, ['connected']],
+    ['40 a second for 3 s is closed', 40, ['connected', 'disconnected']],
+  ])('PINGs at a steady rate: %s', async (_name, perSecond, expected) => {
+    await castAndLoad();
+    controller.pauseVideo();
+    await pingAtRate(perSecond, 3);
+    await realDelay(50);
+    expect(events).toEqual(expected);
+    if (expected.length === 1) {
+      // Every PING was answered.
+      await until(
+        () => emulator.messages(HEARTBEAT_NAMESPACE).filter((m) => m.type === 'PONG').length >= 30,
+      );
+    }
+  });
+
+  it('one that stops reading but PINGs at a sane rate is closed after 15 s', async () => {
+    // Faked before the session starts, so that its heartbeat runs on them.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await castAndLoad();
+      controller.pauseVideo();
+      emulator.setReading(false);
+      // Its PINGs arrive and are answered (into a socket it never reads), but it answers none
+      // of ours.
+      for (let second = 1; second <= 16; second++) {
+        emulator.sendRaw(pingFrame);
+        await new Promise((resolve) => setImmediate(resolve));
+        await realDelay(5);
+        jest.advanceTimersByTime(1000);
+      }
+      expect(events).toEqual(['connected', 'disconnected']);
+      expect(lines.filter((l) => /no traffic from the receiver, closing$/.test(l))).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('the bound is what it says', () => {
+    expect(MAX_UNREAD_BYTES).toBe(256 * 1024);
+  });
+});
+
+describe('media session ids', () => {
+  it('a flood of ids keeps the newest 16, and a poll asks those only', async () => {
+    await castAndLoad();
+    emulator.floodMediaSessionIds(100, 1200, 1000);
+    await until(() => controller.lastPosition === 99);
+    const newest = Array.from({ length: 16 }, (_, i) => 1000 + 100 * 1200 - 16 + i);
+    expect(controller.mediaSessionIds).toEqual(newest);
+    const before = emulator.mediaMessages('GET_STATUS').length;
+    controller.getStatus();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', before + 16);
+    await realDelay(30);
+    const asked = emulator
+      .mediaMessages('GET_STATUS')
+      .slice(before)
+      .map((m) => m.mediaSessionId);
+    expect(asked).toEqual(newest);
+    expect(MAX_MEDIA_SESSION_IDS).toBe(16);
+  });
+
+  it('inside the bound the order is first seen and a repeat is not added again', async () => {
+    await castAndLoad();
+    const status = (ids: number[]) =>
+      emulator.sendMediaStatus(ids.map((id) => ({ mediaSessionId: id, currentTime: id })));
+    status(Array.from({ length: 15 }, (_, i) => i + 2)); // 2..16: with 1, the list is full
+    status([5, 1, 17]); // 5 and 1 are known and stay where they are; 17 pushes 1 out
+    await until(() => controller.lastPosition === 17);
+    expect(controller.mediaSessionIds).toEqual([
+      2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17,
+    ]);
+    status([1]); // seen before but dropped: it is new again, at the end
+    await until(() => controller.mediaSessionIds.at(-1) === 1);
+    expect(controller.mediaSessionIds[0]).toBe(3);
+  });
+});
+
+describe('after Stop', () => {
+  // Each case: the video plays to 20 s, Stop, and the receiver's answers have arrived.
+  const cases: [string, Record<string, unknown>[], number, string][] = [
+    ["the stopped session's IDLE answer leaves the position at 0", [], 0, 'LOAD'],
+    [
+      'a later IDLE broadcast of that session changes nothing either',
+      [{ mediaSessionId: 1, playerState: 'IDLE', currentTime: 20, idleReason: 'CANCELLED' }],
+      0,
+      'LOAD',
+    ],
+    [
+      'a session that is still playing after all moves the position again',
+      [{ mediaSessionId: 1, playerState: 'PLAYING', currentTime: 21 }],
+      21,
+      'PLAY',
+    ],
+  ];
+  it.each(cases)('%s', async (_name, broadcasts, position, sentOnPlay) => {
+    await castAndLoad();
+    emulator.advance(20);
+    controller.getStatus();
+    await until(() => controller.lastPosition === 20);
+    controller.stopVideo();
+    await until(() => lines.some((l) => l.includes('"idleReason":"CANCELLED"')));
+    if (broadcasts.length > 0) {
+      const seen = lines.length;
+      emulator.sendMediaStatus(broadcasts);
+      await until(() => lines.slice(seen).some((l) => l.startsWith('receive message: ')));
+    }
+    expect(controller.lastPosition).toBe(position);
+    const before = emulator.mediaMessages().length;
+    controller.playVideo(VIDEO, 'Title', 'Subtitle');
+    await emulator.waitFor(() => emulator.mediaMessages().length > before);
+    expect(emulator.mediaMessages()[before].type).toBe(sentOnPlay);
+    if (sentOnPlay === 'LOAD') {
+      // The video starts again from the beginning, in a new media session.
+      await until(() => controller.mediaSessionIds.includes(2));
+      expect(emulator.mediaMessages()[before].currentTime).toBe(0);
+    }
+  });
+
+  it('an IDLE status of a session that was not stopped still moves the position', async () => {
+    await castAndLoad();
+    emulator.sendMediaStatus([
+      { mediaSessionId: 1, playerState: 'IDLE', currentTime: 33, idleReason: 'FINISHED' },
+    ]);
+    await until(() => controller.lastPosition === 33);
+  });
+});
+
+describe('receiver text in the log cannot forge a line or flood it', () => {
+  const long = 'n'.repeat(60_000);
+  const cases: [string, () => void, RegExp][] = [
+    [
+      'a namespace holding a line break',
+      () =>
+        emulator.send('urn:x-cast:evil\nFORGED cast session: connected', {
+          type: 'X',
+        }),
+      /unknown namespace urn:x-cast:evil\\nFORGED cast session: connected$/,
+    ],
+    [
+      'a 60,000-character namespace',
+      () => emulator.send(`urn:x-cast:${long}`, { type: 'X' }),
+      /unknown namespace urn:x-cast:n{189}…\[59811 more characters\]$/,
+    ],
+    [
+      'a 60,000-character destination id',
+      () => emulator.send(MEDIA_NAMESPACE, { type: 'X' }, 'web-7', long),
+      /dropped a message for n{200}…\[59800 more characters\]$/,
+    ],
+    [
+      'a media status with a 60,000-character text',
+      () => emulator.sendMediaStatus([{ mediaSessionId: 3, currentTime: 1, title: long }]),
+      /^receive message: \{"type":"MEDIA_STATUS".{1002}…\[\d+ more characters\]$/,
+    ],
+    [
+      'a media session id that is a long text with a line break',
+      () => emulator.sendMediaStatus([{ mediaSessionId: `\n${long}`, currentTime: 1 }]),
+      /^Exception: TypeError: mediaSessionId is not an integer: "\\nn{197}…\[59804 more characters\]\)$/,
+    ],
+  ];
+  it.each(cases)('%s', async (_name, send, logged) => {
+    await castAndLoad();
+    const before = lines.length;
+    send();
+    emulator.sendMediaStatus([{ mediaSessionId: 1, currentTime: 7 }]);
+    await until(() => controller.lastPosition === 7);
+    const added = lines.slice(before);
+    expect(added.some((l) => logged.test(l))).toBe(true);
+    expect(added.every((l) => !l.includes('\n') && l.length <= 1100)).toBe(true);
+  });
+});
