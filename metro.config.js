@@ -95,4 +95,17 @@ config.transformer.babelTransformerPath = path.join(
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// The web dev server answers the live player page (its files in assets/html) at the address and
+// with the headers of the production export, where it comes from public/. Metro itself would
+// take the path for one of its assets and answer 404.
+{
+  const { pageMiddleware } = require('./scripts/live_player_page');
+  const livePlayerPage = pageMiddleware(path.join(__dirname, 'assets', 'html'));
+  const enhanceMiddleware = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const inner = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+    return (req, res, next) => livePlayerPage(req, res, () => inner(req, res, next));
+  };
+}
+
 module.exports = config;

@@ -1,25 +1,63 @@
 #!/usr/bin/env node
 // `npm start`: the reference service and the Expo web dev server together, so the app runs in a
 // browser against the service on this machine. Ctrl-C, or SIGINT / SIGTERM to the npm process,
-// stops both. package.json starts it with `exec` so that npm's forwarded signals reach this process
+// stops both. The service can stop and start again on its own ("s" and Enter here, or
+// `npm run service` elsewhere) while the web server, and the page open on it, stay up. package.json starts it with `exec` so that npm's forwarded signals reach this process
 // and not a shell in between (which ignores SIGINT when npm runs in the background), and under
 // tsx for the TypeScript helpers.
 import path from 'node:path';
+import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { start } from '../e2e/support/processes.mjs';
-import { fetchFirstBundle, serviceEnvironment } from './dev_servers.ts';
+import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.PORT ?? '8080';
 const webPort = process.env.WEB_PORT ?? '8081';
 const webUrl = `http://localhost:${webPort}`;
 
-const service = start(
-  'service',
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts')],
-  { cwd: root, env: serviceEnvironment({ servicePort, webPort }, process.env), echo: true },
-);
+const serviceEnv = serviceEnvironment({ servicePort, webPort }, process.env);
+const RESTART_HINT = [
+  'Press "s" and Enter here to start it again, or run it in another terminal with',
+  `the same settings: ${serviceCommand({ ...process.env, ...serviceEnv })}`,
+];
+
+let service;
+function startService() {
+  const proc = start(
+    'service',
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts')],
+    { cwd: root, env: serviceEnv, echo: true },
+  );
+  service = proc;
+  // The page and its fonts come from the web server, which keeps running: a stopped service
+  // only fails the page's requests to it until it is back.
+  proc.exited.then(({ code, signal }) => {
+    if (stopping || proc.restarting) return;
+    console.error(
+      [
+        `the service stopped (${code ?? signal}); the web server keeps running at ${webUrl}.`,
+        ...RESTART_HINT,
+      ].join('\n'),
+    );
+  });
+  return proc;
+}
+
+async function restartService() {
+  const old = service;
+  if (old.child.exitCode === null && old.child.signalCode === null) {
+    old.restarting = true;
+    console.log('stopping the service ...');
+    await old.stop();
+  }
+  if (stopping) return;
+  console.log('starting the service ...');
+  startService();
+}
+
+startService();
 const web = start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   cwd: root,
   // The service on this machine, over plain http (allowed for loopback hosts only).
@@ -46,18 +84,19 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   clearInterval(parentWatch);
+  keys?.close();
   await Promise.all([service.stop(), web.stop()]);
   process.exit(code);
 }
+
+// "s" and Enter restarts the service alone. Lines, not raw keys, so Ctrl-C stays the terminal's.
+const keys = process.stdin.readable ? readline.createInterface({ input: process.stdin }) : null;
+keys?.on('line', (line) => {
+  if (line.trim().toLowerCase() === 's') void restartService();
+});
 // The servers run in process groups of their own (so that stopping one stops all it started),
 // which also keeps the terminal's Ctrl-C from reaching them: this process stops them.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
-service.exited.then(({ code }) => {
-  if (!stopping) {
-    console.error(`the service stopped (${code}); stopping the web server too`);
-    void stop(1);
-  }
-});
 web.exited.then(({ code }) => {
   if (!stopping) {
     console.error(`the web server stopped (${code}); stopping the service too`);
@@ -86,7 +125,7 @@ async function announce() {
     banner([
       `Corvella is ready: first bundle built in ${bundle.seconds.toFixed(1)} s.`,
       `Open ${webUrl} in a browser.`,
-      `Service: http://localhost:${servicePort}. Ctrl-C stops both.`,
+      `Service: http://localhost:${servicePort}. Ctrl-C stops both; "s" and Enter restarts the service.`,
     ]);
   } else {
     banner([
