@@ -1,4 +1,5 @@
 // Native modules that cannot load under Jest are replaced here, once for every app test.
+import { setLogSink } from './src/common/helpers/log';
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
 
@@ -34,7 +35,13 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The client's diagnostic lines ("API Request to ...") go to this test's log instead of the
+// console; a test that checks them reads them with captureLog (src/common/network/__tests__).
+export const testLog: string[] = [];
+
 beforeEach(() => {
   resetSessionStore();
   telemetryRecorder.clear();
+  testLog.length = 0;
+  setLogSink((line) => testLog.push(line));
 });

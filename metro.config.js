@@ -11,6 +11,18 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// This checkout's bundler cache lives inside it, not in the machine's temp folder that every
+// checkout shares: a transform holds absolute paths and inlined settings, and another checkout's
+// would build into this one's bundle. `--clear` then clears this checkout's cache only. The store
+// is Expo's own kind, at another folder.
+{
+  const [expoStore] = Array.isArray(config.cacheStores) ? config.cacheStores : [];
+  const Store = expoStore?.constructor ?? require('metro-cache').FileStore;
+  config.cacheStores = [
+    new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  ];
+}
+
 // Tree shaking works on ES module syntax, so imports and exports stay as they are written.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
