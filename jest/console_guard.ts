@@ -56,7 +56,7 @@ function takeFaults(): string[] {
 function check(when: string): void {
   const faults = takeFaults();
   if (faults.length > 0) {
-    throw new Error(`${when}:\n\n${faults.map((f) => f.slice(0, 2000)).join('\n\n')}`);
+    throw new Error(`${when}:\n\n${faults.map((f) => f.slice(0, 1500)).join('\n\n')}`);
   }
 }
 
