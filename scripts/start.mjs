@@ -1,20 +1,29 @@
 #!/usr/bin/env node
 // `npm start`: the reference service and the Expo web dev server together, so the app runs in a
-// browser against the service on this machine. Ctrl-C, or SIGINT / SIGTERM to the npm process,
-// stops both. The service can stop and start again on its own ("s" and Enter here, or
-// `npm run service` elsewhere) while the web server, and the page open on it, stay up. package.json starts it with `exec` so that npm's forwarded signals reach this process
-// and not a shell in between (which ignores SIGINT when npm runs in the background), and under
-// tsx for the TypeScript helpers.
+// browser against the service on this machine. `npm run web` (`--export`): the same with the
+// production web export, built and then served as a static host would, in place of the dev
+// server. Ctrl-C, or SIGINT / SIGTERM to the npm process, stops both. The service can stop and
+// start again on its own ("s" and Enter here, or `npm run service` elsewhere) while the web
+// server, and the page open on it, stay up. package.json starts it with `exec` so that npm's
+// forwarded signals reach this process and not a shell in between (which ignores SIGINT when npm
+// runs in the background), and under tsx for the TypeScript helpers.
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { start } from '../e2e/support/processes.mjs';
+import { run, start } from '../e2e/support/processes.mjs';
+import { serveFolder } from '../e2e/support/static_server.mjs';
 import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.PORT ?? '8080';
 const webPort = process.env.WEB_PORT ?? '8081';
+const exportMode = process.argv.includes('--export');
 const webUrl = `http://localhost:${webPort}`;
+// The service on this machine, over plain http (allowed for loopback hosts only).
+const appEnv = {
+  CORVELLA_SERVICE_HOST: process.env.CORVELLA_SERVICE_HOST ?? `localhost:${servicePort}`,
+  CORVELLA_SERVICE_SCHEME: process.env.CORVELLA_SERVICE_SCHEME ?? 'http',
+};
 
 const serviceEnv = serviceEnvironment({ servicePort, webPort }, process.env);
 const RESTART_HINT = [
@@ -58,16 +67,47 @@ async function restartService() {
 }
 
 startService();
-const web = start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
-  cwd: root,
-  // The service on this machine, over plain http (allowed for loopback hosts only).
-  env: {
-    CORVELLA_SERVICE_HOST: process.env.CORVELLA_SERVICE_HOST ?? `localhost:${servicePort}`,
-    CORVELLA_SERVICE_SCHEME: process.env.CORVELLA_SERVICE_SCHEME ?? 'http',
-    BROWSER: 'none',
-  },
-  echo: true,
-});
+const web = exportMode
+  ? exportServer()
+  : start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
+      cwd: root,
+      env: { ...appEnv, BROWSER: 'none' },
+      echo: true,
+    });
+
+/** The production export, built into dist/web and then served; shaped as a started process. */
+function exportServer() {
+  const exportDir = path.join(root, 'dist', 'web');
+  let server;
+  let exporting;
+  let ended;
+  const exited = new Promise((resolve) => (ended = resolve));
+  const ready = (async () => {
+    console.log(`building the production web export into ${path.relative(root, exportDir)} ...`);
+    const started = Date.now();
+    exporting = start(
+      'export',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', exportDir],
+      { cwd: root, env: appEnv, echo: true },
+    );
+    const { code, signal } = await exporting.exited;
+    if (code !== 0) {
+      ended({ code: code ?? signal });
+      throw new Error(`the export failed (${code ?? signal}); its output is above`);
+    }
+    server = await serveFolder(exportDir, Number(webPort), 'localhost');
+    return (Date.now() - started) / 1000;
+  })();
+  return {
+    exited,
+    ready,
+    async stop() {
+      await exporting?.stop();
+      await server?.close();
+    },
+  };
+}
 
 // npm forwards its signals to this process; if npm itself is gone without one (killed), the
 // servers must not outlive it either.
@@ -110,6 +150,18 @@ function banner(lines) {
 }
 
 async function announce() {
+  if (exportMode) {
+    const [seconds] = await Promise.all([
+      web.ready,
+      service.waitFor(/reference service at/i, 60_000),
+    ]);
+    if (stopping) return;
+    banner([
+      `The production export is built (${seconds.toFixed(1)} s) and served at ${webUrl}.`,
+      `Service: http://localhost:${servicePort}. Ctrl-C stops both; "s" and Enter restarts the service.`,
+    ]);
+    return;
+  }
   await Promise.all([
     service.waitFor(/reference service at/i, 60_000),
     web.waitFor(/Waiting on http|Web is waiting|Metro waiting|Logs for your project/i, 180_000),
