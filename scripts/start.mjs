@@ -10,7 +10,7 @@
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { run, start } from '../e2e/support/processes.mjs';
+import { start } from '../e2e/support/processes.mjs';
 import { serveFolder } from '../e2e/support/static_server.mjs';
 import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers.ts';
 
@@ -167,7 +167,7 @@ async function announce() {
     web.waitFor(/Waiting on http|Web is waiting|Metro waiting|Logs for your project/i, 180_000),
   ]);
   banner([
-    `Metro is up at ${webUrl}; building the first bundle (a minute on a cold cache) ...`,
+    `Metro is up at ${webUrl}; building the first bundle (some 10 s on an empty cache) ...`,
     `Service: http://localhost:${servicePort} (accounts printed above by the service).`,
   ]);
   // The request a browser would make: Metro builds the bundle for it and keeps it.
