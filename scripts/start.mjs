@@ -167,7 +167,7 @@ async function announce() {
     web.waitFor(/Waiting on http|Web is waiting|Metro waiting|Logs for your project/i, 180_000),
   ]);
   banner([
-    `Metro is up at ${webUrl}; building the first bundle (some 10 s on an empty cache) ...`,
+    `Metro is up at ${webUrl}; building the first bundle (about 8 s on an empty cache) ...`,
     `Service: http://localhost:${servicePort} (accounts printed above by the service).`,
   ]);
   // The request a browser would make: Metro builds the bundle for it and keeps it.
