@@ -8,12 +8,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { freePort, start } from './support/processes.mjs';
+import { freePort, run, start } from './support/processes.mjs';
 import { APP_URL, accountEmail, closeBrowser, DEV_PASSWORD, getBrowser } from './support/app';
 import { STAND_IN_PLAYER_TEXT, standInPartnerPlayer } from './support/live_streams';
 
 const root = path.resolve(__dirname, '..');
 let devUrl: string;
+let serviceUrl: string;
 let dataDir: string;
 let npmStart: ReturnType<typeof start>;
 
@@ -51,6 +52,7 @@ function servicePid(): number {
 before(async () => {
   const [servicePort, webPort] = [await freePort(), await freePort()];
   devUrl = `http://localhost:${webPort}`;
+  serviceUrl = `http://localhost:${servicePort}`;
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-dev-server-'));
   npmStart = start('npm start', process.execPath, ['--import', 'tsx', 'scripts/start.mjs'], {
     cwd: root,
@@ -157,6 +159,36 @@ describe('npm start', () => {
         await page.evaluate(() => document.fonts.check('20px Montserrat_700Bold', 'Login')),
       );
     } finally {
+      await context.close();
+    }
+  });
+
+  test("one command moves the service clock to a live stream's wait, and the play follows", async () => {
+    const { context, page } = await openDevApp();
+    try {
+      await signIn(page);
+      const said = await run(
+        'service:clock',
+        process.execPath,
+        ['--import', 'tsx', 'scripts/service_clock.ts', '06:54:56'],
+        { cwd: root, env: { CORVELLA_SERVICE_URL: serviceUrl } },
+      );
+      assert.match(said, /service clock: Monday 2026-03-16T06:54:5/);
+      await page.getByRole('tab', { name: 'Livestream' }).click();
+      await page.getByText('Morning Flow — Yoga 7:00', { exact: true }).click();
+      await page.getByText('Next Live Stream Starts').waitFor();
+      // Four seconds later the screen asks again and plays.
+      await page.locator('video').first().waitFor({ timeout: 15_000 });
+    } finally {
+      await run(
+        'service:clock',
+        process.execPath,
+        ['--import', 'tsx', 'scripts/service_clock.ts', 'reset'],
+        {
+          cwd: root,
+          env: { CORVELLA_SERVICE_URL: serviceUrl },
+        },
+      ).catch(() => undefined);
       await context.close();
     }
   });
