@@ -15,7 +15,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts', '<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         ...platformMocks,
         // As in metro.config.js: Paper's own icon module is ours, drawing MaterialIcons.
@@ -35,6 +35,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts'],
       moduleNameMapper: platformMocks,
     },
   ],

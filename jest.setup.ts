@@ -1,4 +1,5 @@
 // Native modules that cannot load under Jest are replaced here, once for every app test.
+import { setLogSink } from './src/base/log';
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
 import { provideLaterViews } from './src/provide_later_views';
@@ -38,7 +39,18 @@ jest.mock(
 // As the entry does: the notice bar and the warnings dialog come with the on-demand views.
 provideLaterViews();
 
+// The client's diagnostic lines ("API Request to ...") go to this test's log instead of the
+// console; a test that checks them reads them with captureLog (src/common/network/__tests__).
+export const testLog: string[] = [];
+
 beforeEach(() => {
   resetSessionStore();
   telemetryRecorder.clear();
+  testLog.length = 0;
+  // Warnings and errors still reach the console, where an unexpected one fails the test.
+  setLogSink((line, level) => {
+    if (level === 'info') testLog.push(line);
+    else if (level === 'warn') console.warn(line);
+    else console.error(line);
+  });
 });

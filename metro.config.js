@@ -11,6 +11,18 @@ process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
+// This checkout's bundler cache lives inside it, not in the machine's temp folder that every
+// checkout shares: a transform holds absolute paths and inlined settings, and another checkout's
+// would build into this one's bundle. `--clear` then clears this checkout's cache only. The store
+// is Expo's own kind, at another folder.
+{
+  const [expoStore] = Array.isArray(config.cacheStores) ? config.cacheStores : [];
+  const Store = expoStore?.constructor ?? require('metro-cache').FileStore;
+  config.cacheStores = [
+    new Store({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+  ];
+}
+
 // Tree shaking works on ES module syntax, so imports and exports stay as they are written.
 const transformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
@@ -94,5 +106,18 @@ config.transformer.babelTransformerPath = path.join(
 );
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
+// The web dev server answers the live player page (its files in assets/html) at the address and
+// with the headers of the production export, where it comes from public/. Metro itself would
+// take the path for one of its assets and answer 404.
+{
+  const { pageMiddleware } = require('./scripts/live_player_page');
+  const livePlayerPage = pageMiddleware(path.join(__dirname, 'assets', 'html'));
+  const enhanceMiddleware = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const inner = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+    return (req, res, next) => livePlayerPage(req, res, () => inner(req, res, next));
+  };
+}
 
 module.exports = config;

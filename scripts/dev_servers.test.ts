@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { optionsFromCommandLine } from '../service/src/cli';
 import { startService, type ServiceOptions } from '../service/src/server';
-import { fetchFirstBundle, serviceEnvironment } from './dev_servers';
+import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers';
 
 describe('the service started by npm start answers the web page it serves with', () => {
   // The service reads its settings through its own command line, exactly as npm start runs it.
@@ -166,5 +166,37 @@ describe('the first bundle, asked for as the browser would', () => {
     const result = await fetchFirstBundle(`http://127.0.0.1:${port}/`);
     expect(result.ok).toBe(false);
     expect(result.ok || result.reason).toMatch(/fetch failed/);
+  });
+});
+
+describe('the command that starts the service alone, as npm start runs it', () => {
+  test.each([
+    [
+      'the ports and origins npm start gives it',
+      serviceEnvironment({ servicePort: 20080, webPort: 20081 }, {}),
+      'PORT=20080 CORVELLA_CLOCK=1 CORVELLA_ALLOWED_ORIGINS=http://localhost:20081,http://127.0.0.1:20081 npm run service',
+    ],
+    [
+      'the data folder of the shell, quoted where the shell needs it',
+      { PORT: '8080', CORVELLA_DATA_DIR: "/tmp/my data's" },
+      "PORT=8080 CORVELLA_DATA_DIR='/tmp/my data'\\''s' npm run service",
+    ],
+    [
+      'secrets are named, never shown',
+      { PORT: '8080', CORVELLA_DEV_PASSWORD: 'hunter2', CORVELLA_APP_API_KEY: 'ABC' },
+      'PORT=8080 npm run service (with CORVELLA_APP_API_KEY, CORVELLA_DEV_PASSWORD set as here)',
+    ],
+    ['unrelated variables stay out', { PORT: '1', HOME: '/root' }, 'PORT=1 npm run service'],
+  ])('%s', (_case, env, expected) => {
+    expect(serviceCommand(env)).toBe(expected);
+  });
+
+  test('the service it starts reads the same settings', () => {
+    const env = serviceEnvironment({ servicePort: 20080, webPort: 20081 }, {});
+    const assignments = serviceCommand(env)
+      .replace(/ npm run service$/, '')
+      .split(' ');
+    const parsed = Object.fromEntries(assignments.map((a) => a.split(/=(.*)/s).slice(0, 2)));
+    expect(optionsFromCommandLine([], parsed)).toEqual(optionsFromCommandLine([], env));
   });
 });

@@ -9,12 +9,13 @@ export function webOrigins(webPort: string | number): string[] {
 /**
  * The environment of the reference service under `npm start`. The web dev server's origins join
  * the ones configured in CORVELLA_ALLOWED_ORIGINS (if any); without them every request from the
- * page is blocked by CORS whenever WEB_PORT is not the service's default 8081.
+ * page is blocked by CORS whenever WEB_PORT is not the service's default 8081. The clock control
+ * is on, so `npm run service:clock` can show any live-stream state.
  */
 export function serviceEnvironment(
   ports: { servicePort: string | number; webPort: string | number },
   env: Readonly<Record<string, string | undefined>>,
-): { PORT: string; CORVELLA_ALLOWED_ORIGINS: string } {
+): { PORT: string; CORVELLA_ALLOWED_ORIGINS: string; CORVELLA_CLOCK: string } {
   const configured = (env.CORVELLA_ALLOWED_ORIGINS ?? '').trim();
   const origins =
     configured === '*'
@@ -28,7 +29,42 @@ export function serviceEnvironment(
             ...webOrigins(ports.webPort),
           ]),
         ];
-  return { PORT: String(ports.servicePort), CORVELLA_ALLOWED_ORIGINS: origins.join(',') };
+  return {
+    PORT: String(ports.servicePort),
+    CORVELLA_ALLOWED_ORIGINS: origins.join(','),
+    CORVELLA_CLOCK: '1',
+  };
+}
+
+// What the service reads from the environment besides its secrets, which are never printed.
+const SERVICE_VARIABLES = [
+  'PORT',
+  'HOST',
+  'CORVELLA_DB_PATH',
+  'CORVELLA_DATA_DIR',
+  'CORVELLA_CATALOGUE_SIZE',
+  'CORVELLA_FAULTS',
+  'CORVELLA_CLOCK',
+  'CORVELLA_ACCESS_TOKEN_TTL',
+  'CORVELLA_LIVE_LEAD_SECONDS',
+  'CORVELLA_ALLOWED_ORIGINS',
+  'CORVELLA_PUBLIC_URL',
+];
+const SECRET_VARIABLES = ['CORVELLA_APP_API_KEY', 'CORVELLA_CLIENT_ID', 'CORVELLA_DEV_PASSWORD'];
+
+/**
+ * The shell command that starts the service alone with the settings it has under `npm start`,
+ * for another terminal. Secrets set here are named, not shown: the other terminal needs them too.
+ */
+export function serviceCommand(env: Readonly<Record<string, string | undefined>>): string {
+  const quote = (value: string) =>
+    /^[\w@%+=:,./-]+$/.test(value) ? value : `'${value.replace(/'/g, `'\\''`)}'`;
+  const settings = SERVICE_VARIABLES.filter((name) => env[name]).map(
+    (name) => `${name}=${quote(env[name] as string)}`,
+  );
+  const secrets = SECRET_VARIABLES.filter((name) => env[name]);
+  const command = [...settings, 'npm run service'].join(' ');
+  return secrets.length === 0 ? command : `${command} (with ${secrets.join(', ')} set as here)`;
 }
 
 /** The address of the bundle that the dev server's page loads, or undefined when it names none. */

@@ -7,29 +7,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
+import livePlayerPage from './live_player_page.js';
+
+const { TYPES, pageFiles, pagePolicy } = livePlayerPage;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = path.join(root, 'assets', 'html');
 const moduleFile = path.join(root, 'src', 'platform', 'local_server', 'live_player_assets.ts');
 const publicDir = path.join(root, 'public', 'assets', 'html');
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-const files = fs
-  .readdirSync(source)
-  .filter((name) => TYPES[path.extname(name)] !== undefined)
-  .sort();
+const files = pageFiles(source);
 
 const entries = files.map((name) => {
   const key = `assets/html/${name}`;
   const body = fs.readFileSync(path.join(source, name), 'utf8');
   const entry = { contentType: TYPES[path.extname(name)], body };
   // The page's own policy also goes out as a header, which a meta element cannot weaken.
-  const csp = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(body);
-  if (csp) entry.headers = { 'Content-Security-Policy': csp[1] };
+  const csp = pagePolicy(body);
+  if (csp) entry.headers = { 'Content-Security-Policy': csp };
   return [key, entry];
 });
 

@@ -191,10 +191,36 @@ function transform(args) {
 
 const ownKey = crypto.createHash('sha1').update(fs.readFileSync(__filename)).digest('hex');
 
+// A cached transform is reused whenever the key matches, so the key names everything the output
+// depends on besides the file itself: this file, the project's folder (the rewritten imports name
+// absolute paths) and the app's public config, which Expo's preset writes into the bundle (the
+// service address among the settings). A second checkout, or the same one built for another
+// service, then never picks up a transform that names other files or another address.
+const configKeys = new Map();
+function configKey(projectRoot) {
+  if (!configKeys.has(projectRoot)) {
+    const { getConfig } = require('expo/config');
+    const manifest =
+      process.env.APP_MANIFEST ??
+      JSON.stringify(
+        getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
+      );
+    configKeys.set(projectRoot, crypto.createHash('sha1').update(manifest).digest('hex'));
+  }
+  return configKeys.get(projectRoot);
+}
+
+function getCacheKey(...args) {
+  const projectRoot = path.resolve(args[0]?.projectRoot ?? process.cwd());
+  return [upstream.getCacheKey?.(...args) ?? '', ownKey, projectRoot, configKey(projectRoot)].join(
+    ':',
+  );
+}
+
 module.exports = {
   ...upstream,
   transform,
   paperImportsPlugin,
   namespaceMembersPlugin,
-  getCacheKey: (...args) => `${upstream.getCacheKey?.(...args) ?? ''}:${ownKey}`,
+  getCacheKey,
 };

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import livePlayerPage from '../../scripts/live_player_page.js';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -43,10 +44,17 @@ export function serveFolder(root, port, host = '127.0.0.1') {
       const index = path.join(file, 'index.html');
       file = fs.existsSync(index) ? index : path.join(base, 'index.html');
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
+    // The live player page goes out with its own policy as a header, as every server of it does.
+    const pageFile = livePlayerPage.pageFileOf(path.join(base, 'assets', 'html'), pathname);
+    res.writeHead(
+      200,
+      pageFile !== undefined
+        ? livePlayerPage.pageHeaders(pageFile, fs.readFileSync(file, 'utf8'))
+        : {
+            'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+            'Cache-Control': 'no-store',
+          },
+    );
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -1,6 +1,9 @@
 // The browser build's rewrite of imports from Paper's index, on small sources: each import
 // should name the module that defines it, and nothing else should change.
 import { transformSync } from '@babel/core';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -108,4 +111,41 @@ describe("namespace imports in Paper's own modules", () => {
     const source = `import * as C from './colors';\n${use}`;
     expect(transform(source)).toBe(source);
   });
+});
+
+describe('the cache key of the transform', () => {
+  // Metro asks for the key in its own process, with the checkout's environment: asked the same
+  // way here, in a child process, so the app's config is read as the bundler reads it.
+  const root = path.resolve(__dirname, '..', '..');
+  function keyOf(projectRoot: string, env: Record<string, string> = {}): string {
+    const run = spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `process.stdout.write(require(${JSON.stringify(path.join(root, 'scripts', 'metro_babel_transformer.js'))}).getCacheKey({ projectRoot: process.argv[1] }))`,
+        projectRoot,
+      ],
+      { cwd: projectRoot, encoding: 'utf8', env: { ...process.env, ...env } },
+    );
+    if (run.status !== 0) throw new Error(run.stderr);
+    return run.stdout;
+  }
+
+  test('names the project folder and the settings written into the bundle', () => {
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-other-checkout-'));
+    try {
+      fs.writeFileSync(path.join(other, 'package.json'), JSON.stringify({ name: 'other' }));
+      fs.writeFileSync(path.join(other, 'app.json'), JSON.stringify({ expo: { name: 'other' } }));
+      const here = { CORVELLA_SERVICE_HOST: '127.0.0.1:18001', CORVELLA_SERVICE_SCHEME: 'http' };
+      const key = keyOf(root, here);
+      expect(keyOf(root, here)).toBe(key);
+      expect(keyOf(root, { ...here, CORVELLA_SERVICE_HOST: '127.0.0.1:18002' })).not.toBe(key);
+      // A setting the config does not read leaves the cache as it is.
+      expect(keyOf(root, { ...here, CORVELLA_E2E_CAST_BRIDGE: '1' })).toBe(key);
+      expect(keyOf(other, here)).toContain(other);
+      expect(key).not.toContain(other);
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

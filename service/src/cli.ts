@@ -7,6 +7,7 @@ const USAGE = `Usage: npm run service -- [options]
 
   --reset                 seed the database afresh (all user data is lost)
   --faults                enable the test endpoints under /__ (faults, requests, clock, reset)
+  --clock                 enable only the clock control /__clock (npm run service:clock)
   --port <n>              port to listen on (env PORT, default 8080; 0 = a free port)
   --host <h>              address to listen on (env HOST, default 127.0.0.1)
   --db <path>             SQLite file or :memory: (env CORVELLA_DB_PATH, or
@@ -17,7 +18,7 @@ const USAGE = `Usage: npm run service -- [options]
 
 Environment: CORVELLA_APP_API_KEY, CORVELLA_CLIENT_ID, CORVELLA_DEV_PASSWORD,
 CORVELLA_ACCESS_TOKEN_TTL, CORVELLA_LIVE_LEAD_SECONDS, CORVELLA_ALLOWED_ORIGINS (comma list or *),
-CORVELLA_PUBLIC_URL, CORVELLA_FAULTS=1.`;
+CORVELLA_PUBLIC_URL, CORVELLA_FAULTS=1, CORVELLA_CLOCK=1.`;
 
 function numberSetting(name: string, raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -37,6 +38,7 @@ export function optionsFromCommandLine(
       env.CORVELLA_DB_PATH ||
       (env.CORVELLA_DATA_DIR ? path.join(env.CORVELLA_DATA_DIR, 'corvella.sqlite') : undefined),
     faults: env.CORVELLA_FAULTS === '1' || env.CORVELLA_FAULTS === 'true',
+    clock: env.CORVELLA_CLOCK === '1' || env.CORVELLA_CLOCK === 'true',
     catalogueSize: numberSetting('CORVELLA_CATALOGUE_SIZE', env.CORVELLA_CATALOGUE_SIZE),
     accessTokenTtlSeconds: numberSetting(
       'CORVELLA_ACCESS_TOKEN_TTL',
@@ -69,6 +71,9 @@ export function optionsFromCommandLine(
         break;
       case '--faults':
         options.faults = true;
+        break;
+      case '--clock':
+        options.clock = true;
         break;
       case '--quiet':
         options.quiet = true;
@@ -113,6 +118,7 @@ async function main(): Promise<void> {
     console.log(`  ${account.email.padEnd(32)} ${account.level}`);
   }
   if (options.faults) console.log('Test endpoints enabled under /__ (faults, requests, clock)');
+  else if (options.clock) console.log('Clock control enabled at /__clock (npm run service:clock)');
 
   let stopping = false;
   const stop = (signal: string): void => {

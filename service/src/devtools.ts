@@ -1,5 +1,6 @@
 // Endpoints for tests, registered only when faults are enabled: failures on demand, the record of
-// recent requests, the service clock and a fresh seed.
+// recent requests, the service clock and a fresh seed. The clock alone can also be enabled, for
+// a developer who wants a live stream's waiting view or its play at any hour.
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context';
 import { HttpError } from './errors';
@@ -35,6 +36,20 @@ export function registerDevtools(
     return { data: [] };
   });
 
+  registerClock(app, ctx);
+
+  app.post('/__reset', async () => {
+    reseed();
+    faults.clear();
+    requests.clear();
+    ctx.clock.reset();
+    ctx.loginLimiter.clear();
+    return { data: { reset: true } };
+  });
+}
+
+/** GET /__clock and POST /__clock: read, set, move or reset the service clock. */
+export function registerClock(app: FastifyInstance, ctx: Context): void {
   app.get('/__clock', async () => ({ data: { now: ctx.clock.now().toISOString() } }));
   app.post('/__clock', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -58,14 +73,5 @@ export function registerDevtools(
       );
     }
     return { data: { now: ctx.clock.now().toISOString() } };
-  });
-
-  app.post('/__reset', async () => {
-    reseed();
-    faults.clear();
-    requests.clear();
-    ctx.clock.reset();
-    ctx.loginLimiter.clear();
-    return { data: { reset: true } };
   });
 }

@@ -16,7 +16,7 @@ import {
 } from './config';
 import { Clock, appKeyState, readAuthorization, type Context } from './context';
 import { Store, openDatabase, prepareDatabase, reseed } from './db';
-import { registerDevtools } from './devtools';
+import { registerClock, registerDevtools } from './devtools';
 import { HttpError } from './errors';
 import { Faults, RequestLog, redact, type FaultRule, type RecordedRequest } from './faults';
 import { DEFAULT_LOGIN_FAILURES_PER_MINUTE, LoginLimiter } from './login_limits';
@@ -34,6 +34,8 @@ export interface ServiceOptions {
   reset?: boolean;
   /** Enable the fault, request-record, clock and reset endpoints under /__. */
   faults?: boolean;
+  /** Enable /__clock alone (faults enable it too). */
+  clock?: boolean;
   accessTokenTtlSeconds?: number;
   /** How long before a scheduled start the next-play answer turns ready. */
   liveLeadSeconds?: number;
@@ -297,6 +299,7 @@ async function build(options: ServiceOptions): Promise<Built> {
   registerMedia(app, ctx, MEDIA_ROOT);
   const doReseed = (): void => reseed(db, catalogueSize, password);
   if (faults && requests) registerDevtools(app, ctx, faults, requests, doReseed);
+  else if (options.clock) registerClock(app, ctx);
 
   return { app, ctx, close: () => db.close(), reseed: doReseed };
 }

@@ -1,3 +1,4 @@
+import { expectConsole } from '../../jest/console_guard';
 import {
   openSessionStore,
   resetSessionStore,
@@ -52,11 +53,9 @@ function recordingBackend(initial: Record<string, string> = {}) {
 
 describe('session store', () => {
   let rec: ReturnType<typeof recordingBackend>;
-  let warn: jest.SpyInstance;
   beforeEach(() => {
     rec = recordingBackend({ auth_token: 'stored-token' });
     resetSessionStore(() => rec.backend);
-    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -120,17 +119,18 @@ describe('session store', () => {
   });
 
   test('a failed write is reported, keeps the copy, and does not block later writes', async () => {
+    // The warning names the failure, never the value written.
+    expectConsole('warn', /^session store: could not persist a change: Error: disk full$/);
     const store = await openSessionStore();
     rec.failNextWrite();
     await expect(store.setString('auth_token', 'x')).rejects.toThrow('disk full');
     expect(store.getString('auth_token')).toBe('x');
     await store.setString('refresh_token', 'y');
     expect(rec.stored.get('refresh_token')).toBe('y');
-    // The warning names the failure, never the value written.
-    expect(String(warn.mock.calls[0])).not.toContain('x"');
   });
 
   test('a listener that throws does not stop the others', async () => {
+    expectConsole('warn', /^session store: a listener failed: Error: boom$/);
     const store = await openSessionStore();
     const heard: string[] = [];
     store.subscribe(() => {

@@ -10,6 +10,7 @@ describe('options from flags and environment', () => {
       port: 8080,
       host: '127.0.0.1',
       faults: false,
+      clock: false,
       dbPath: undefined,
       catalogueSize: undefined,
     });
@@ -22,6 +23,7 @@ describe('options from flags and environment', () => {
         HOST: '0.0.0.0',
         CORVELLA_CATALOGUE_SIZE: '10000',
         CORVELLA_FAULTS: '1',
+        CORVELLA_CLOCK: '1',
         CORVELLA_ACCESS_TOKEN_TTL: '60',
         CORVELLA_LIVE_LEAD_SECONDS: '30',
         CORVELLA_ALLOWED_ORIGINS: 'http://a.test, http://b.test',
@@ -33,6 +35,7 @@ describe('options from flags and environment', () => {
       host: '0.0.0.0',
       catalogueSize: 10000,
       faults: true,
+      clock: true,
       accessTokenTtlSeconds: 60,
       liveLeadSeconds: 30,
       allowedOrigins: ['http://a.test', 'http://b.test'],
@@ -46,6 +49,7 @@ describe('options from flags and environment', () => {
       [
         '--reset',
         '--faults',
+        '--clock',
         '--port',
         '0',
         '--catalogue-size',
@@ -59,6 +63,7 @@ describe('options from flags and environment', () => {
     expect(options).toMatchObject({
       reset: true,
       faults: true,
+      clock: true,
       port: 0,
       catalogueSize: 5,
       dbPath: 'x.sqlite',

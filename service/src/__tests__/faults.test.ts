@@ -28,6 +28,39 @@ describe('without faults enabled', () => {
   });
 });
 
+describe('with the clock alone enabled', () => {
+  test('/__clock moves the schedule, and the other test endpoints do not exist', async () => {
+    const service = await startTestService({ clock: true });
+    configureClient(service);
+    try {
+      const token = await signIn(service, 'paid-plus');
+      const next = '/api/get_next_livestream/morning-flow?mobile=true&time=7%3A00';
+      const set = await raw(service, '/__clock', { body: { now: '2026-03-16T06:54:56Z' } });
+      expect(set.json.data).toMatchObject({ now: '2026-03-16T06:54:56.000Z' });
+      const waiting = await raw(service, next, { token });
+      // The clock runs on from the time set.
+      const { ready, wait_time } = waiting.json.data as { ready: boolean; wait_time: number };
+      expect(ready).toBe(false);
+      expect(wait_time).toBeGreaterThan(3000);
+      expect(wait_time).toBeLessThanOrEqual(4000);
+      expect((await raw(service, '/__clock', { method: 'GET' })).status).toBe(200);
+      for (const [method, path] of [
+        ['POST', '/__faults'],
+        ['GET', '/__requests'],
+        ['POST', '/__reset'],
+      ]) {
+        const reply = await raw(service, path, {
+          method,
+          body: method === 'POST' ? {} : undefined,
+        });
+        expect([path, reply.status]).toEqual([path, 404]);
+      }
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('with faults enabled', () => {
   let service: RunningService;
 

@@ -1,6 +1,7 @@
 // The hooks keep process-wide state, so each test loads them afresh over a toolkit handler of
 // its own.
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies per test */
+import { expectConsole } from '../../../jest/console_guard';
 import type * as CrashHooks from '../crash_hooks';
 import type * as Telemetry from '../telemetry';
 
@@ -35,8 +36,6 @@ beforeEach(() => {
   errorUtils.setGlobalHandler(toolkitHandler);
   tracker = jest.fn();
   hermesGlobal.HermesInternal = { enablePromiseRejectionTracker: tracker };
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -63,16 +62,20 @@ test.each([
     () => errorUtils.getGlobalHandler()(new Error('tap handler failed'), true),
     'Error: tap handler failed',
     'uncaught error',
+    ['error', /^Uncaught error \(recorded as non-fatal\): Error: tap handler failed/],
   ],
   [
     'an unhandled promise rejection',
     () => tracker.mock.calls[0][0].onUnhandled(7, new TypeError('bad reply')),
     'TypeError: bad reply',
     'unhandled promise rejection',
+    ['warn', /^Unhandled promise rejection \(recorded as non-fatal\): TypeError: bad reply/],
   ],
-])(
+] as const)(
   '%s is recorded once as a non-fatal report and the app carries on',
-  async (_s, raise, message, context) => {
+  async (_s, raise, message, context, [level, line]) => {
+    // In development the app also says so on the console.
+    expectConsole(level, line);
     const { hooks, recorder } = load();
     hooks.installErrorHooks();
     hooks.installErrorHooks();
@@ -118,6 +121,7 @@ describe('render errors', () => {
   });
 
   test('a view that throws while rendering is reported and left as an empty view', async () => {
+    expectConsole('error', /Error: bad record/);
     let rtl!: typeof import('@testing-library/react-native/pure');
     let Boundary!: typeof import('../../common/components/render_error_boundary').RenderErrorBoundary;
     let hooks!: typeof CrashHooks;

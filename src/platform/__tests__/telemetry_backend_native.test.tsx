@@ -1,3 +1,4 @@
+import { expectConsole } from '../../../jest/console_guard';
 import { getApp } from '@react-native-firebase/app';
 import { logEvent, logScreenView } from '@react-native-firebase/analytics';
 import {
@@ -51,7 +52,10 @@ test('a build without Firebase config still runs, with events on the console bac
   jest.mocked(getApp).mockImplementationOnce(() => {
     throw new Error("No Firebase App '[DEFAULT]' has been created");
   });
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  expectConsole(
+    'warn',
+    /^telemetry: Firebase is not configured in this build; events go to the console\. No Firebase App/,
+  );
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
     const backend = createTelemetryBackend();
@@ -59,7 +63,6 @@ test('a build without Firebase config still runs, with events on the console bac
     expect(logEvent).not.toHaveBeenCalled();
     expect(telemetryRecorder.events('AppLaunch')).toHaveLength(1);
   } finally {
-    warn.mockRestore();
     log.mockRestore();
   }
 });

@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List, useTheme } from 'react-native-paper';
 
 import { NetworkPicture } from '../../common/components/network_picture';
 import { groupLabel } from '../../platform/group_label';
@@ -24,6 +24,7 @@ export function episodeCountLabel(count: number): string {
 
 export function WorkoutRow({ workout, index }: { workout: Workout; index: number }) {
   const { push } = usePageNavigator();
+  const { roundness } = useTheme();
   const onPress = useCallback(() => {
     // Nothing happens when the workout's screen closes again.
     push('SingleWorkout', {
@@ -33,7 +34,13 @@ export function WorkoutRow({ workout, index }: { workout: Workout; index: number
   }, [push, workout.workoutId]);
 
   return (
-    <Card style={styles.card} mode="elevated">
+    // The tile is clipped to the card's round corners inside it: clipping the card itself would
+    // cut off its own shadow.
+    <Card
+      style={styles.card}
+      contentStyle={[styles.clip, { borderRadius: 3 * roundness }]}
+      mode="elevated"
+    >
       <List.Item
         testID={`workout-row-${index}`}
         onPress={onPress}
@@ -86,7 +93,8 @@ export function WorkoutRow({ workout, index }: { workout: Workout; index: number
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 5, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { margin: 5, backgroundColor: '#FFFFFF' },
+  clip: { overflow: 'hidden' },
   tile: { backgroundColor: TILE_COLOUR, paddingLeft: 8 },
   titleLine: { flexDirection: 'row', overflow: 'hidden' },
   title: { fontSize: 16, color: '#000000', flexShrink: 1 },

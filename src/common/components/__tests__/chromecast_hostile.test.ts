@@ -3,7 +3,7 @@
 // whose texts would forge log lines, and the IDLE status a real receiver answers STOP with.
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { setLogSink } from '../../helpers/log';
+import { setLogSink } from '../../../base/log';
 import { MAX_UNREAD_BYTES } from '../../../platform/cast/channel';
 import { encodeFrame } from '../../../platform/cast/framing';
 import {

@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../../../jest/console_guard';
 import { afterFirstView, markFirstViewShown } from '../first_view';
 import { later, laterProvided, preloadLaterPages } from '../later';
 
@@ -99,6 +100,8 @@ describe('a view whose code cannot be fetched', () => {
   const Failed = () => <Text>could not load</Text>;
 
   it('shows what it is given for a failure, and a new mount tries again', async () => {
+    // React reports the error its boundary caught.
+    expectConsole('error', /Error: offline/);
     const load = offline();
     const Later = later(load, { Failed });
     const first = render(<Later label="seven" />);
@@ -124,18 +127,14 @@ describe('a view whose code cannot be fetched', () => {
         return this.state.failed ? <Text>page failed</Text> : this.props.children;
       }
     }
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      render(
-        <Boundary>
-          <Later label="eight" />
-        </Boundary>,
-      );
-      expect(await screen.findByText('page failed')).toBeOnTheScreen();
-      expect(caught).toHaveBeenCalledWith('offline');
-    } finally {
-      spy.mockRestore();
-    }
+    expectConsole('error', /Error: offline/);
+    render(
+      <Boundary>
+        <Later label="eight" />
+      </Boundary>,
+    );
+    expect(await screen.findByText('page failed')).toBeOnTheScreen();
+    expect(caught).toHaveBeenCalledWith('offline');
   });
 });
 

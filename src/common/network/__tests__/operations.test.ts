@@ -1,5 +1,6 @@
 // Every service operation against a real HTTP server: the wire form of its request, the token it
 // sends, its result, and what each refused or unreadable reply does to the session.
+import { expectConsole } from '../../../../jest/console_guard';
 import { fetchDashboard } from '../../../dashboard/network/dashboard_api_request';
 import { LiveStreamsAPI } from '../../../livestream/network/livestream_archive_api_request';
 import { fetchFavouriteState } from '../../../videos/network/is_favourite_api_request';
@@ -425,12 +426,17 @@ describe('a refusal does not wait for the stored token to go', () => {
   const signingOut = operations.filter(
     (op) => op.refused === 'sign-out' || op.refused === 'dashboard',
   );
-  const removals: [string, () => Promise<void>][] = [
-    ['a removal that never settles', () => new Promise<void>(() => {})],
-    ['a removal that fails', () => Promise.reject(new Error('storage is full'))],
+  // A failed removal is told on the console, as the session store promises.
+  const removals: [string, () => Promise<void>, RegExp | null][] = [
+    ['a removal that never settles', () => new Promise<void>(() => {}), null],
+    [
+      'a removal that fails',
+      () => Promise.reject(new Error('storage is full')),
+      /^session store: could not persist a change: Error: storage is full$/,
+    ],
   ];
 
-  describe.each(removals)('%s', (_name, removal) => {
+  describe.each(removals)('%s', (_name, removal, warning) => {
     test.each(signingOut)('$name', async (op) => {
       const backend: SessionBackend = {
         load: async () => ({}),
@@ -441,23 +447,21 @@ describe('a refusal does not wait for the stored token to go', () => {
       const store = await openSessionStore();
       await store.setString('auth_token', TOKEN);
       await store.setString('refresh_token', REFRESH);
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      try {
-        server.respond({ status: 401, json: { message: 'no' } });
-        // A local reply takes milliseconds; an operation still going after two seconds is waiting.
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const outcome = await Promise.race([
-          failure(op.call),
-          new Promise((resolve) => {
-            timer = setTimeout(() => resolve('still waiting'), 2000);
-          }),
-        ]);
-        clearTimeout(timer);
-        expect(outcome).toBeInstanceOf(TokenInvalidException);
-        expectSession(store, null);
-      } finally {
-        warn.mockRestore();
-      }
+      if (warning) expectConsole('warn', warning);
+      server.respond({ status: 401, json: { message: 'no' } });
+      // A local reply takes milliseconds; an operation still going after two seconds is waiting.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const outcome = await Promise.race([
+        failure(op.call),
+        new Promise((resolve) => {
+          timer = setTimeout(() => resolve('still waiting'), 2000);
+        }),
+      ]);
+      clearTimeout(timer);
+      expect(outcome).toBeInstanceOf(TokenInvalidException);
+      expectSession(store, null);
+      // The failed removal settles (and is told) in the turn after the refusal.
+      await new Promise((resolve) => setImmediate(resolve));
     });
   });
 });

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import devDefaults from '../../../../settings.dev.json';
 import { AppConfig } from '../../../base/config';
-import { setLogSink } from '../../../base/log';
+import { type LogSink, setLogSink } from '../../../base/log';
 import { settingsFromEnvironment } from '../../../base/settings';
 import {
   openSessionStore,
@@ -175,7 +175,11 @@ export async function freshStore(tokens: {
 /** Collects the console lines of the client until `restore` is called. */
 export function captureLog(): { readonly lines: string[]; restore(): void } {
   const lines: string[] = [];
-  const previous = setLogSink((line) => lines.push(line));
+  // Warnings and errors go on to the console, where a test declares the ones it expects.
+  const previous: LogSink = setLogSink((line, level) => {
+    if (level === 'info') lines.push(line);
+    else previous(line, level);
+  });
   return { lines, restore: () => setLogSink(previous) };
 }
 

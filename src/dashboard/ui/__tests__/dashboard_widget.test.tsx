@@ -67,8 +67,20 @@ function dashboardReply({
 const dashboardRequests = () =>
   service.current.requests.filter((r) => r.url.startsWith('/api/dashboard'));
 
+/**
+ * The n-th request once the tab has sent it. Waited for as the tab's own updates come (the store
+ * read, the progress indicator, its animation), so none of them lands outside act.
+ */
+function arrived(n: number) {
+  return waitFor(() => {
+    const request = service.current.requests[n];
+    if (!request) throw new Error(`request ${n} has not arrived`);
+    return request;
+  });
+}
+
 async function answer(n: number, status: number, body: unknown) {
-  const request = await service.current.request(n);
+  const request = await arrived(n);
   await act(async () => {
     request.reply(status, body);
     await fetchesSettled();
@@ -145,10 +157,13 @@ beforeEach(() => {
 });
 
 describe('the three views', () => {
-  test('before the store is read the tab is blank and logs nothing', () => {
+  test('before the store is read the tab is blank and logs nothing', async () => {
     openTab();
     expect(screen.getByTestId('dashboard-empty')).toBeTruthy();
     expect(dashboardEvents()).toEqual([]);
+    // Then the read comes, and with it the first build that counts.
+    await screen.findByText('In order to view your dashboard you need to login');
+    expect(dashboardEvents()).toHaveLength(1);
   });
 
   test('signed out: the prompt and Login, "logged_in" the boolean false, and no request', async () => {
@@ -157,7 +172,7 @@ describe('the three views', () => {
       await screen.findByText('In order to view your dashboard you need to login'),
     ).toBeTruthy();
     expect(within(screen.getByTestId('dashboard-login-button')).getByText('Login')).toBeTruthy();
-    await fetchesSettled();
+    await act(() => fetchesSettled());
     expect(dashboardEvents()).toEqual([
       { kind: 'event', name: 'Dashboard', params: { logged_in: false } },
     ]);
@@ -270,7 +285,7 @@ describe('failures', () => {
     // the login page anew.
     await waitFor(() => expect(dashboardRequests()).toHaveLength(5));
     // The earlier request is no longer the latest: its failure changes nothing.
-    (await service.current.request(3)).reply(500, { message: 'down' });
+    (await arrived(3)).reply(500, { message: 'down' });
     await answer(4, 500, { message: 'down' });
     expect(loginPages()).toBe(1);
   });

@@ -51,12 +51,24 @@ function playJson(change: Record<string, unknown> = {}) {
   };
 }
 
+/**
+ * The n-th request once the screen has sent it, waited for as the screen's own updates come (the
+ * stored token, the top bar, the progress indicator), so none of them lands outside act.
+ */
+function arrived(n: number) {
+  return waitFor(() => {
+    const request = service.current.requests[n];
+    if (!request) throw new Error(`request ${n} has not arrived`);
+    return request;
+  });
+}
+
 /** Answers the n-th and (n+1)-th requests: the stream, then its play. */
 async function answerLoad(n: number, level: string, play: Record<string, unknown>) {
-  const streamRequest = await service.current.request(n);
+  const streamRequest = await arrived(n);
   expect(streamRequest.url).toBe('/api/livestream/2');
   streamRequest.reply(200, { data: STREAM, access_level: level, more: false });
-  const playRequest = await service.current.request(n + 1);
+  const playRequest = await arrived(n + 1);
   expect(playRequest.url).toBe('/api/get_next_livestream/lunchtime-hiit?mobile=true&time=12%3A30');
   playRequest.reply(200, { data: play, access_level: level, more: false });
   await act(async () => {
@@ -253,6 +265,8 @@ describe('what is shown once ready', () => {
     setWindow(390, 844);
     expect(screen.getByText('Lunchtime HIIT')).toBeTruthy();
     expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
+    // The top bar is back and reads the stored token again.
+    expect(await screen.findByText('Logout')).toBeTruthy();
   });
 });
 

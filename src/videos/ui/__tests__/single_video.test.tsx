@@ -114,7 +114,12 @@ async function openScreen(change: Partial<VideoPageParams> = {}) {
 }
 
 const player = () => createdPlayers[createdPlayers.length - 1];
-const playerEvent = (name: string, payload: unknown) => act(() => player().emit(name, payload));
+// An event, and the player's answers to what the screen asks of it on that event (they come a
+// moment later, as the native player's do).
+const playerEvent = (name: string, payload: unknown) =>
+  act(async () => {
+    player().emit(name, payload);
+  });
 
 function setWindow(width: number, height: number) {
   act(() => {
@@ -269,6 +274,8 @@ describe('playing', () => {
     expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
     // The same player throughout: it keeps its position.
     expect(createdPlayers).toHaveLength(1);
+    // The top bar is back and reads the stored token again.
+    expect(await screen.findByText('Logout')).toBeTruthy();
   });
 
   test.each([
@@ -300,7 +307,10 @@ describe('playing', () => {
     const dialog = await screen.findByTestId('warnings-dialog');
     expect(within(dialog).getByText('- Pregnancy')).toBeTruthy();
     expect(player().pause).toHaveBeenCalledTimes(1);
-    fireEvent.press(within(dialog).getByText('OK'));
+    // The player answers what the dialog's OK asks of it a moment later, as the native one does.
+    await act(async () => {
+      fireEvent.press(within(dialog).getByText('OK'));
+    });
     expect(screen.queryByTestId('warnings-dialog')).toBeNull();
 
     await playerEvent('playingChange', { isPlaying: true });
@@ -344,6 +354,7 @@ describe('playing', () => {
     expect(lastCall([device.allowPortraitAndLandscape as jest.Mock])).toBeGreaterThan(portraitUp);
     expect(screen.getByText('Favourite')).toBeTruthy();
     expect(createdPlayers).toHaveLength(1);
+    expect(await screen.findByText('Logout')).toBeTruthy();
   });
 
   test('a video without a stream address shows the player error, and the details still work', async () => {

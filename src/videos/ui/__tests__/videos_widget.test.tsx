@@ -169,6 +169,9 @@ describe('the Videos tab', () => {
     scrollTo(3200, 4000);
     scrollTo(3500, 4000);
     expect(service.calls.map((c) => c[1])).toEqual([1, 2]);
+    // The list draws the rows of its new window 50 ms after a scroll (its own batching period).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(service.calls.map((c) => c[1])).toEqual([1, 2]);
   });
 
   test('the second row opens the video screen with episode 2 and plain, serializable params', async () => {
