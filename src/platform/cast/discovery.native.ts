@@ -8,7 +8,7 @@ import { ReceiverList, type ResolvedService } from './receiver_list';
 
 export const DISCOVERY_MS = 5000;
 
-export { NO_CASTING_MESSAGE } from './discovery';
+export { NO_CASTING_MESSAGE } from './casting_messages';
 
 export function discoverReceivers(): Promise<CastReceiver[]> {
   return new Promise((resolve, reject) => {

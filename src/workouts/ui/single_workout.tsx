@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB, Snackbar } from 'react-native-paper';
 
-import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { useLoadOnce } from '../../common/components/use_pending_result';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
@@ -26,7 +26,6 @@ import {
 } from './track_button';
 
 export const TRACK_BUTTON_LABEL = 'Do This Workout';
-const APP_BAR_HEIGHT = 50;
 const GRADIENT = [HEADING_GRADIENT[0].rn, HEADING_GRADIENT[1].rn] as const;
 // The room kept under the list while the button floats there, so that it covers no row.
 const BUTTON_ROOM = 80;
