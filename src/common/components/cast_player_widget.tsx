@@ -34,7 +34,9 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
   const [isPlaying, setIsPlaying] = useState(true);
   const caster = chromecast();
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const mounted = useRef(true);
 
   // The session's changes reach the panel built last. Once the screen is gone, the controller
@@ -53,8 +55,7 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
 
   // Every build installs this panel's handlers.
   useEffect(() => {
-    caster.onConnected = handlers.onDeviceConnected;
-    caster.onDisconnected = handlers.onDeviceDisconnected;
+    caster.setPanelListeners(handlers.onDeviceConnected, handlers.onDeviceDisconnected);
   });
   useEffect(() => {
     mounted.current = true;

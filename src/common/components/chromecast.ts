@@ -34,6 +34,12 @@ export class Chromecast {
   onConnected: (() => void) | null = null;
   onDisconnected: (() => void) | null = null;
 
+  /** Makes these the session's listeners, in place of the previous panel's. */
+  setPanelListeners(onConnected: () => void, onDisconnected: () => void): void {
+    this.onConnected = onConnected;
+    this.onDisconnected = onDisconnected;
+  }
+
   private detachSession: (() => void) | null = null;
 
   constructor(private readonly start: StartSession = (receiver) => startSession(receiver)) {}

@@ -60,6 +60,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   useEffect(() => {
     latestLoad.current = _getVideoData;
   });
+  // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
   const [waitLoop] = useState(() => new WaitLoop(() => void latestLoad.current()));
 
   const _getSharedPrefs = useCallback(() => session.open(), [session]);

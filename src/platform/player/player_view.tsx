@@ -129,7 +129,7 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
     visibility.setPlaying(snapshot.playing);
   }, [visibility, snapshot.playing]);
 
-  const opacity = useRef(new Animated.Value(controlsVisible ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(controlsVisible ? 1 : 0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: controlsVisible ? 1 : 0,

@@ -31,7 +31,9 @@ export function useCastHandover(options: {
   readonly onVideoEvent: (event: string) => void;
 }): CastHandover {
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
   const [state, setState] = useState<{ isCasting: boolean; device: CastReceiver | null }>({
     isCasting: false,
     device: null,
@@ -49,6 +51,7 @@ export function useCastHandover(options: {
   }, []);
 
   const [menu] = useState(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new CastMenuAction(
         () => latest.current.exitFullScreen(),

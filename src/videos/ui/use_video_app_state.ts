@@ -62,7 +62,7 @@ export function useVideoAppState(
   const load = (options.loaders ?? VIDEO_LOADERS)[loader];
 
   // The flag belongs to this opened screen: the user warnings show at most once per opening.
-  const screen = useRef({ warningsShown: false }).current;
+  const [screen] = useState(() => ({ warningsShown: false }));
   const latest = useRef({ params, options });
   useEffect(() => {
     latest.current = { params, options };
@@ -72,6 +72,7 @@ export function useVideoAppState(
   const { authToken, session } = useScreenSession({ readOnOpen: false });
 
   const [reports] = useState(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new PlaybackReports(() => {
         const { workoutId, episode } = latest.current.params;
