@@ -82,8 +82,9 @@ describe('the Dashboard through an outage', () => {
       await app.page.waitForTimeout(16_000);
       await clearFaults();
       const back = Date.now();
-      // The member leaves the login page the failures opened: the tab is shown again.
-      await byTestId(app, 'app-bar-back').click();
+      // The member leaves the login page the failures opened (the back action): the tab is shown
+      // again.
+      await app.page.goBack();
       await byTestId(app, 'dashboard-sections').waitFor({ timeout: 5000 });
       t.diagnostic(`sections back ${Date.now() - back} ms after the member returned`);
     } finally {

@@ -18,6 +18,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ControlsVisibility } from './controls_visibility';
 import { pictureAccessibility } from '../picture_accessibility';
 import { FullScreenLayer } from './full_screen_layer';
+import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
 import { OverflowMenu } from './player_overflow_menu';
@@ -140,6 +141,13 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
 
   const pipAvailable = useMemo(() => controls.enablePip && canUsePictureInPicture(), [controls]);
   const videoPlayer = controller.videoPlayer;
+  // The element of each player is emptied when that player's view goes (see media_elements).
+  const videoArea = useRef<View>(null);
+  useEffect(() => {
+    if (videoPlayer === null) return;
+    const shown = mediaElementsIn(videoArea.current);
+    return () => releaseMediaElements(shown);
+  }, [videoPlayer, controller.playerGeneration]);
   const failed = snapshot.status === 'error';
   const showPoster =
     configuration.placeholder !== undefined &&
@@ -180,6 +188,7 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
     >
       {!configuration.placeholderOnTop && poster}
       <Pressable
+        ref={videoArea}
         testID="player-video-area"
         // A tap on the video shows or hides the controls; so does this button for a screen
         // reader or the keyboard.
