@@ -41,6 +41,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     video: () => stateRef.current?.video ?? null,
     exitFullScreen: () => stateRef.current?.player?.controller.exitFullScreen(),
     onVideoEvent: (event) => stateRef.current?.cast_video_event_callback(event),
+    shown: () => stateRef.current?.session.shown === true,
   });
   const extraItems = props.overflowMenuItems;
   const overflowMenuItems = useMemo(
