@@ -218,7 +218,13 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
       {configuration.placeholderOnTop && poster}
       {snapshot.status === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID="player-loading" color={controls.loadingColor} size="large" />
+          <ActivityIndicator
+            testID="player-loading"
+            // A progress bar needs a name: a stall while playing shows it over the video.
+            accessibilityLabel="Loading video"
+            color={controls.loadingColor}
+            size="large"
+          />
         </View>
       )}
       {failed && (
