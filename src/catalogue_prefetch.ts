@@ -3,7 +3,7 @@
 // instead of asking again. Home always opens on the Videos tab, which asks for that page on its
 // first build, so the early request replaces the tab's own and the service sees no extra one.
 import type { Videos } from './common/models/dtos/videos_dto';
-import { openSessionStore } from './platform/session_store';
+import { ScreenSession } from './common/session/screen_session';
 import { reportNonFatal } from './platform/telemetry';
 import { fetchVideos } from './videos/network/videos_api_request';
 import { PAGE_SIZE } from './videos/ui/video_paging';
@@ -62,16 +62,19 @@ export const cataloguePrefetch = new Prefetch<[take: number, pageNum: number], V
  * then has.
  */
 export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): Promise<void> {
-  return openSessionStore().then(
-    (store) => {
-      if (store.getString('auth_token') !== null) {
+  // The first screen's session in all but name: its token read, and its change events.
+  const session = new ScreenSession();
+  return session.open().then(
+    (authToken) => {
+      if (authToken !== '') {
+        session.close();
         whenSignedIn();
         return;
       }
       cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
-      const stop = store.subscribe(() => {
+      session.onStoredTokenChange(() => {
         cataloguePrefetch.discard();
-        stop();
+        session.close();
       });
     },
     (error: unknown) => reportNonFatal(error, 'catalogue prefetch: session store'),

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useState, type ComponentProps, type ComponentTy
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CorvellaAppBar } from './common/components/corvella_app_bar';
+import { APP_BAR_HEIGHT, CorvellaAppBar } from './common/components/corvella_app_bar';
 import { later } from './common/navigation/later';
+import { useScreenSession } from './common/session/use_screen_session';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/page_params';
 import { allowPortrait } from './platform/device';
-import { openSessionStore } from './platform/session_store';
 import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
 import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
@@ -52,11 +52,10 @@ export const HOME_TABS: readonly HomeTab[] = [
 ];
 
 const DASHBOARD_TAB = 1;
-export const TOP_BAR_HEIGHT = 50;
 
 /** The home page's top bar. */
 function TopBar() {
-  return <CorvellaAppBar title="Corvella" preferredSize={{ height: TOP_BAR_HEIGHT }} />;
+  return <CorvellaAppBar title="Corvella" preferredSize={{ height: APP_BAR_HEIGHT }} />;
 }
 
 function TabBar({
@@ -108,19 +107,16 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
 
   // The first tab follows the stored token once the store is open; later changes of the token
   // do not move the tab.
+  const { session } = useScreenSession({ readOnOpen: false, watch: false });
   useEffect(() => {
-    let shown = true;
-    openSessionStore().then(
-      (store) => {
-        if (shown)
-          setSelection({ index: store.getString('auth_token') !== null ? DASHBOARD_TAB : 0 });
+    session.open().then(
+      (authToken) => {
+        if (authToken !== null && session.shown)
+          setSelection({ index: authToken !== '' ? DASHBOARD_TAB : 0 });
       },
       (error: unknown) => reportNonFatal(error, 'home: session store'),
     );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [session]);
 
   // On every render of the page, whatever a previous screen allowed.
   useEffect(() => {

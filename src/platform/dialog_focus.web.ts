@@ -30,7 +30,7 @@ export function useDialogFocus(dialog: RefObject<unknown>, onEscape: () => void)
       const first = focusablesIn(root)[0];
       if (first) first.focus();
       else {
-        root.tabIndex = -1;
+        root.setAttribute('tabindex', '-1');
         root.focus();
       }
     };

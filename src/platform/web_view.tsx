@@ -1,7 +1,7 @@
 // The embedded web view on device: react-native-webview (web_view.web.tsx is the browser's).
 // Headers in a source go out with that source's first load only, so a request with headers is
 // made by giving the view a new source.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
@@ -11,8 +11,9 @@ export type { EmbeddedWebViewProps, WebViewNavigation, WebViewRequest } from './
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { request, onLoadError, onHttpError, onNavigation } = props;
-  const [source, setSource] = useState<WebViewRequest>(request);
-  useEffect(() => setSource(request), [request]);
+  // A source the navigation callback asked for stands until the owner hands in a new request.
+  const [redirect, setRedirect] = useState<{ of: WebViewRequest; to: WebViewRequest } | null>(null);
+  const source = redirect !== null && redirect.of === request ? redirect.to : request;
   return (
     <WebView
       style={styles.fill}
@@ -28,7 +29,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps) {
             // Android reports the top frame only and leaves the flag out of some events.
             isTopFrame: event.isTopFrame !== false,
           },
-          (next) => setSource(next),
+          (next) => setRedirect({ of: request, to: next }),
         )
       }
       testID={props.testID}

@@ -35,7 +35,9 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
   const [isPlaying, setIsPlaying] = useState(true);
   const caster = chromecast();
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const mounted = useRef(true);
   // The receiver's position from the status poll: it moves each second while the receiver plays
   // and stands still while the poll is stopped (paused).
@@ -59,8 +61,7 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
 
   // Every build installs this panel's handlers.
   useEffect(() => {
-    caster.onConnected = handlers.onDeviceConnected;
-    caster.onDisconnected = handlers.onDeviceDisconnected;
+    caster.setPanelListeners(handlers.onDeviceConnected, handlers.onDeviceDisconnected);
   });
   useEffect(() => {
     mounted.current = true;

@@ -44,6 +44,12 @@ export class Chromecast {
   /** Where the receiver is in the video, for the panel; null before the first status. */
   progress: CastProgress | null = null;
 
+  /** Makes these the session's listeners, in place of the previous panel's. */
+  setPanelListeners(onConnected: () => void, onDisconnected: () => void): void {
+    this.onConnected = onConnected;
+    this.onDisconnected = onDisconnected;
+  }
+
   private detachSession: (() => void) | null = null;
   private readonly progressListeners = new Set<() => void>();
   private ids: number[] = [];

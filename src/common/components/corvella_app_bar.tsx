@@ -2,18 +2,21 @@
 // whether an access token is stored.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { useNotice, usePageNavigator } from '../navigation/page_navigator';
+import { useScreenSession } from '../session/use_screen_session';
 import { openSessionStore } from '../../platform/session_store';
 import { reportNonFatal } from '../../platform/telemetry';
 import { LogoImage } from './logo_image';
 
 export const LOGGED_OUT_NOTICE = 'You are now logged out.';
+/** The bar's height on every page that shows it. */
+export const APP_BAR_HEIGHT = 50;
 
 export interface CorvellaAppBarProps {
   /** The page's name for the bar; not displayed. */
@@ -103,28 +106,12 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
 }
 
 /**
- * Whether "auth_token" is stored: false until the store has been read once, then kept in step
- * through the store's change events, so a token removed anywhere shows here at once.
+ * Whether a token is stored: false until the store has been read once, then kept in step with
+ * the store's change events, so a token removed anywhere shows here at once.
  */
 function useLoggedInFlag(): boolean {
-  const [value, set] = useState(false);
-  useEffect(() => {
-    let active = true;
-    let unsubscribe: (() => void) | undefined;
-    openSessionStore().then((store) => {
-      // A read that completes after the bar has gone is dropped.
-      if (!active) return;
-      set(store.getString('auth_token') !== null);
-      unsubscribe = store.subscribe((change) => {
-        if (change.key === 'auth_token') set(change.value !== null);
-      });
-    }, reportNonFatal);
-    return () => {
-      active = false;
-      unsubscribe?.();
-    };
-  }, []);
-  return value;
+  const { authToken } = useScreenSession({ followStore: true });
+  return authToken !== null && authToken !== '';
 }
 
 export const corvella_app_bar = CorvellaAppBar;

@@ -2,7 +2,7 @@
 // that can open the dialog mounts a host; only the most recently mounted one draws, so a screen
 // pushed over a list never shows it twice. A dialog belongs to the screen it was opened on: it
 // closes with that screen's host instead of moving to the screen below.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export class DialogSlot<T> {
   private value: T | null = null;
@@ -81,7 +81,7 @@ export function useDialogHost<T>(
   name: string,
   onOwnerGone: () => void = () => slot.close(),
 ): T | null {
-  const id = useRef<symbol>(Symbol(name)).current;
+  const [id] = useState<symbol>(() => Symbol(name));
   const ownerGone = useRef(onOwnerGone);
   useEffect(() => {
     ownerGone.current = onOwnerGone;

@@ -14,11 +14,11 @@ export function useLoadOnce<T>(
   onFailure?: (error: unknown) => void,
 ): PendingSnapshot<T> {
   const [result] = useState(() => new PendingResult<T>());
+  // Once per showing: a later `load` is the same request for this component.
+  const [first] = useState(() => ({ load, onFailure }));
   useEffect(() => {
-    result.start(load, onFailure);
+    result.start(first.load, first.onFailure);
     return () => result.close();
-    // Once per showing: a later `load` is the same request for this component.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [result]);
+  }, [result, first]);
   return usePendingSnapshot(result);
 }

@@ -69,7 +69,9 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 
   // The latest `loadMore`, read by the scroll listener without rebinding it on every build.
   const loadMoreRef = useRef(loadMore);
-  loadMoreRef.current = loadMore;
+  useEffect(() => {
+    loadMoreRef.current = loadMore;
+  });
 
   const _scrollListener = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentSize, contentOffset, layoutMeasurement } = event.nativeEvent;

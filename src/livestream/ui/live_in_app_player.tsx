@@ -21,7 +21,9 @@ export function LiveInAppPlayer(props: {
   onFullScreenChange: (fullScreen: boolean) => void;
 }) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   // create_player, read once: later loads keep the player that exists.
   const create_player = useCallback(

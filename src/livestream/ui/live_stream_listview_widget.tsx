@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import { getAnalytics } from '../../platform/telemetry';
 import { VideosAppWidget } from '../../videos/ui/videos_widget';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
@@ -32,7 +32,7 @@ export function LiveStreamListViewWidget() {
   const [operations] = useState(archiveOperations);
   return (
     <View style={styles.page} testID="livestream-archive">
-      <CorvellaAppBar title="Corvella" preferredSize={{ height: 50 }} />
+      <CorvellaAppBar title="Corvella" preferredSize={{ height: APP_BAR_HEIGHT }} />
       <View style={styles.body}>
         <VideosAppWidget
           loadVideos={operations.loadVideos}

@@ -5,23 +5,16 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import {
   get_iframe_player,
   get_wait_for_stream_component,
 } from '../../common/components/video_players';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
-import { useScreenToken } from '../../common/components/use_screen_token';
 import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import type { LiveStreamPageParams } from '../../common/navigation/page_params';
-import {
-  activateKeepAwake,
-  allowPortraitAndLandscape,
-  deactivateKeepAwake,
-  lockPortraitUp,
-  setSystemBarsHidden,
-} from '../../platform/device';
+import { useScreenSession } from '../../common/session/use_screen_session';
 import { startWebServer } from '../../platform/local_server/local_server';
 import { getAnalytics, type EventParams } from '../../platform/telemetry';
 import { bodyMediumStyle } from '../../theme';
@@ -37,11 +30,7 @@ import {
 
 export const WATCH_LIVE_STREAM_EVENT = 'WatchLiveStream';
 export const LIVE_WARNING_LABEL = 'Warning: Not suitable for everybody';
-/** After a login, the token is read again this much later. */
-export const LIVE_REFRESH_DELAY_MS = 500;
 
-const APP_BAR_HEIGHT = 50;
-let keepAwakeTags = 0;
 
 export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStreamPageParams) {
   const analytics = getAnalytics();
@@ -54,46 +43,43 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fullScreen, setFullScreen] = useState(false);
 
-  const mounted = useRef(false);
-  const keepAwakeTag = useRef(`live-stream-screen-${++keepAwakeTags}`).current;
+  const { authToken, session } = useScreenSession({ readOnOpen: false });
   const [liveStreamsApi] = useState(() => new LiveStreamsAPI());
 
   const _getVideoData = useCallback(async () => {
     const loaded = await loadLiveStream(liveStreamsApi, liveStreamId, startTime);
-    if (!mounted.current) return;
+    if (!session.shown) return;
     if (loaded) setRecords(loaded);
     else rebuild();
-  }, [liveStreamsApi, liveStreamId, startTime]);
+  }, [session, liveStreamsApi, liveStreamId, startTime]);
 
   const latestLoad = useRef(_getVideoData);
-  latestLoad.current = _getVideoData;
+  useEffect(() => {
+    latestLoad.current = _getVideoData;
+  });
+  // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
   const [waitLoop] = useState(() => new WaitLoop(() => void latestLoad.current()));
 
-  const { authToken, readToken, refresh_state } = useScreenToken(
-    _getVideoData,
-    LIVE_REFRESH_DELAY_MS,
+  const _getSharedPrefs = useCallback(() => session.open(), [session]);
+  const refresh_state = useCallback(
+    () => session.reloadNowAndRefresh(_getVideoData),
+    [session, _getVideoData],
   );
 
-  // createState and initState; dispose in the clean-up.
+  // createState and initState; the session's clean-up releases the locks. The screen loads its
+  // stream once: new params are a new screen.
+  const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    void allowPortraitAndLandscape();
-    void activateKeepAwake(keepAwakeTag);
+    if (started.current) return;
+    started.current = true;
+    session.allowOrientations('all');
+    session.takePlayerLocks();
     void startWebServer();
     void liveStreamsApi.get_auth().catch(() => undefined);
-    readToken().catch(() => undefined);
+    _getSharedPrefs().catch(() => undefined);
     void _getVideoData();
-    return () => {
-      mounted.current = false;
-      waitLoop.close();
-      void deactivateKeepAwake(keepAwakeTag);
-      void lockPortraitUp();
-      // Leaving from landscape must not leave the rest of the app without its system bars.
-      void setSystemBarsHidden(false);
-    };
-    // The screen loads its stream once; new params are a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [session, liveStreamsApi, _getSharedPrefs, _getVideoData]);
+  useEffect(() => () => waitLoop.close(), [waitLoop]);
 
   const stream = records?.stream ?? null;
   const play = records?.play ?? null;
@@ -117,20 +103,20 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
     }
     if (!view.denied && view.player === 'waiting' && play !== null) waitLoop.arm(play.waitTime);
     // The player's own full screen holds the orientation while it is shown.
-    if (!fullScreen && (view.player !== 'waiting' || !landscape)) void allowPortraitAndLandscape();
-    void setSystemBarsHidden(landscape || fullScreen);
+    if (!fullScreen && (view.player !== 'waiting' || !landscape)) session.allowOrientations('all');
+    session.setSystemBarsHidden(landscape || fullScreen);
     _sendAnalyticsEvent({ player_type: 'In App' });
   });
 
   const onLoginPressed = useCallback(async () => {
     try {
       await navigator.push('Login');
-      await readToken();
+      await session.readToken();
       refresh_state();
     } catch {
       // The login view stays.
     }
-  }, [navigator, readToken, refresh_state]);
+  }, [navigator, session, refresh_state]);
 
   if (view.kind === 'empty') return <View style={styles.nothing} testID="live-screen-empty" />;
 

@@ -1,16 +1,16 @@
 // The Livestream tab: the archive entry, then the service's landing list of scheduled streams.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List } from 'react-native-paper';
 
+import { NetworkPicture } from '../../common/components/network_picture';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
 import { AppConfig } from '../../base/config';
 import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
-import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
-import { NetworkPicture } from './network_picture';
 
 export const LIVESTREAM_LANDING_EVENT = 'LivestreamLanding';
 export const ARCHIVE_ENTRY_TITLE = 'Live Stream Archive';
@@ -27,8 +27,7 @@ export function landingDays(entry: Pick<LSVideo, 'daysOfWeek'>): string {
 
 export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   const { push } = usePageNavigator();
-  const [authToken, setAuthToken] = useState<string | null>(null);
-  const prefs = useRef<SessionStore | null>(null);
+  const { authToken, session } = useScreenSession({ readOnOpen: false });
   // The client reads the stored token by itself, from the moment the state is made.
   const [api] = useState(() => {
     const made = new LiveStreamsAPI();
@@ -38,19 +37,12 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   // initState: _getSharedPrefs, not waited for. The client's own read is done first, so the
   // first landing request carries the stored token.
   useEffect(() => {
-    let shown = true;
     const _getSharedPrefs = async () => {
       await api.tokenRead;
-      const store = await openSessionStore();
-      if (!shown) return;
-      prefs.current = store;
-      setAuthToken(store.getString('auth_token') ?? '');
+      return session.open();
     };
     _getSharedPrefs().catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [api]);
+  }, [api, session]);
 
   // Every build past the unread store logs once, not waited for.
   useEffect(() => {
@@ -76,6 +68,8 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
               <NetworkPicture
                 uri={AppConfig.settings.archiveImageUrl}
                 style={styles.picture}
+                fit="cover"
+                position="top center"
                 // The entry's own title names it.
                 name={null}
               />
@@ -141,7 +135,15 @@ function LandingList(props: {
             accessibilityRole="button"
             testID={`livestream-row-${index}`}
             // The row's title names the picture.
-            left={() => <NetworkPicture uri={item.image} style={styles.picture} name={null} />}
+            left={() => (
+              <NetworkPicture
+                uri={item.image}
+                style={styles.picture}
+                fit="cover"
+                position="top center"
+                name={null}
+              />
+            )}
           />
         </Card>
       )}

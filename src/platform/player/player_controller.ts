@@ -362,6 +362,13 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     }
     this.subscriptions = [];
     try {
+      // In the browser the time updates come from an interval of the player's own, which its
+      // release leaves running: it kept every released player (and its last element) for good.
+      player.timeUpdateEventInterval = 0;
+    } catch {
+      // A player that refuses has no updates to stop.
+    }
+    try {
       player.pause();
     } catch {
       // Pausing a player that failed or is gone must not stop the release.

@@ -61,6 +61,7 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
       setDragPosition(null);
       if (seek && target !== null) latest.current.controller.seekTo(target);
     };
+    // eslint-disable-next-line react-hooks/refs -- the responder's handlers run on touches, never while rendering
     return PanResponder.create({
       onStartShouldSetPanResponder: () => controls.enableProgressBarDrag,
       onMoveShouldSetPanResponder: () => controls.enableProgressBarDrag,

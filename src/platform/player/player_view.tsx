@@ -18,6 +18,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ControlsVisibility } from './controls_visibility';
 import { pictureAccessibility } from '../picture_accessibility';
 import { FullScreenLayer } from './full_screen_layer';
+import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
 import { OverflowMenu } from './player_overflow_menu';
@@ -129,7 +130,7 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
     visibility.setPlaying(snapshot.playing);
   }, [visibility, snapshot.playing]);
 
-  const opacity = useRef(new Animated.Value(controlsVisible ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(controlsVisible ? 1 : 0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: controlsVisible ? 1 : 0,
@@ -140,6 +141,13 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
 
   const pipAvailable = useMemo(() => controls.enablePip && canUsePictureInPicture(), [controls]);
   const videoPlayer = controller.videoPlayer;
+  // The element of each player is emptied when that player's view goes (see media_elements).
+  const videoArea = useRef<View>(null);
+  useEffect(() => {
+    if (videoPlayer === null) return;
+    const shown = mediaElementsIn(videoArea.current);
+    return () => releaseMediaElements(shown);
+  }, [videoPlayer, controller.playerGeneration]);
   const failed = snapshot.status === 'error';
   const showPoster =
     configuration.placeholder !== undefined &&
@@ -180,6 +188,7 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
     >
       {!configuration.placeholderOnTop && poster}
       <Pressable
+        ref={videoArea}
         testID="player-video-area"
         // A tap on the video shows or hides the controls; so does this button for a screen
         // reader or the keyboard.
@@ -209,7 +218,13 @@ function PlayerSurface({ controller, snapshot, controls, configuration }: Surfac
       {configuration.placeholderOnTop && poster}
       {snapshot.status === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator testID="player-loading" color={controls.loadingColor} size="large" />
+          <ActivityIndicator
+            testID="player-loading"
+            // A progress bar needs a name: a stall while playing shows it over the video.
+            accessibilityLabel="Loading video"
+            color={controls.loadingColor}
+            size="large"
+          />
         </View>
       )}
       {failed && (

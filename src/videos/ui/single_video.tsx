@@ -3,21 +3,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Surface } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { CastDialogHost } from '../../common/components/cast_discovery';
-import { corvella_app_bar as CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import {
+  APP_BAR_HEIGHT,
+  corvella_app_bar as CorvellaAppBar,
+} from '../../common/components/corvella_app_bar';
+import { LoginPrompt } from '../../common/components/login_prompt';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR, BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
-import {
-  allowPortrait,
-  allowPortraitAndLandscape,
-  setSystemBarsHidden,
-} from '../../platform/device';
-import { weightedFace } from '../../platform/fonts';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
@@ -26,7 +24,6 @@ import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './us
 import { videoPageParams, type VideoPageParams } from '../../common/navigation/video_page_params';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
-export { REFRESH_DELAY_MS } from './use_video_app_state';
 
 export const LOGIN_PROMPT = 'In order to view this video you need to login';
 export const WARNING_LABEL = 'Warning: Not suitable for everybody';
@@ -35,7 +32,6 @@ export const FAVOURITE_LABEL = 'Favourite';
 /** The screen description: the page's params, and the loaders and menu entries to use. */
 export type VideoAppWidgetProps = VideoPageParams & VideoAppOptions;
 
-const APP_BAR_HEIGHT = 50;
 const PLAYER_ASPECT_RATIO = 16 / 9;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
@@ -45,6 +41,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     video: () => stateRef.current?.video ?? null,
     exitFullScreen: () => stateRef.current?.player?.controller.exitFullScreen(),
     onVideoEvent: (event) => stateRef.current?.cast_video_event_callback(event),
+    shown: () => stateRef.current?.session.shown === true,
   });
   const extraItems = props.overflowMenuItems;
   const overflowMenuItems = useMemo(
@@ -55,7 +52,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   useEffect(() => {
     stateRef.current = state;
   });
-  const { authToken, video, denied, player, release, recreate } = state;
+  const { authToken, video, denied, player, release, recreate, session } = state;
   const navigator = usePageNavigator();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
@@ -95,12 +92,12 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   // full screen the screen allows every orientation (portrait only while casting).
   useEffect(() => {
     if (!playerShown || isFullScreen) return;
-    void (isCasting ? allowPortrait() : allowPortraitAndLandscape());
-  }, [playerShown, isCasting, isFullScreen]);
+    session.allowOrientations(isCasting ? 'portrait' : 'all');
+  }, [session, playerShown, isCasting, isFullScreen]);
   useEffect(() => {
     if (!playerShown || isFullScreen) return;
-    void setSystemBarsHidden(landscape);
-  }, [playerShown, isFullScreen, landscape]);
+    session.setSystemBarsHidden(landscape);
+  }, [session, playerShown, isFullScreen, landscape]);
 
   if (authToken === null) return <View style={styles.nothing} testID="video-screen-empty" />;
 
@@ -110,24 +107,12 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     return (
       <View style={styles.page}>
         {appBar}
-        <View style={styles.loginBody}>
-          <View style={styles.loginColumn}>
-            <View style={styles.gap45} />
-            <Text style={styles.loginText}>{LOGIN_PROMPT}</Text>
-            <View style={styles.gap25} />
-            <Surface style={styles.loginSurface} elevation={5}>
-              <Pressable
-                onPress={() => void state.onLoginPressed()}
-                accessibilityRole="button"
-                style={styles.loginButton}
-                testID="video-login-button"
-              >
-                <Text style={styles.loginLabel}>Login</Text>
-              </Pressable>
-            </Surface>
-            <View style={styles.gap10} />
-          </View>
-        </View>
+        <LoginPrompt
+          prompt={LOGIN_PROMPT}
+          onLogin={() => void state.onLoginPressed()}
+          style={styles.loginBody}
+          buttonTestID="video-login-button"
+        />
       </View>
     );
   }
@@ -258,20 +243,5 @@ const styles = StyleSheet.create({
   // Plain body text takes the theme's body style (Material purple).
   body: { ...bodyMediumStyle },
   descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },
-  loginBody: { flex: 1, backgroundColor: '#FFFFFF', padding: 36, justifyContent: 'center' },
-  loginColumn: { justifyContent: 'center' },
-  gap45: { height: 45 },
-  gap25: { height: 25 },
-  gap10: { height: 10 },
-  loginText: {
-    ...bodyMediumStyle,
-    fontSize: 20,
-    lineHeight: 28,
-    fontWeight: '400',
-    textAlign: 'center',
-  },
-  loginSurface: { borderRadius: 30, backgroundColor: BUTTON_COLOUR.rn },
-  loginButton: { width: '100%', paddingHorizontal: 20, paddingVertical: 15, alignItems: 'center' },
-  // The weight stated where the page can read it: white on the button colour is large bold text.
-  loginLabel: { ...weightedFace('Montserrat', 700), fontSize: 20, color: '#FFFFFF' },
+  loginBody: { padding: 36 },
 });

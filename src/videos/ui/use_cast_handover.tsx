@@ -29,44 +29,41 @@ export function useCastHandover(options: {
   readonly exitFullScreen: () => void;
   /** The screen's report side of the panel's events. */
   readonly onVideoEvent: (event: string) => void;
+  /** Whether the screen is still shown (its session's gate). */
+  readonly shown: () => boolean;
 }): CastHandover {
   const latest = useRef(options);
-  latest.current = options;
+  useEffect(() => {
+    latest.current = options;
+  });
   const [state, setState] = useState<{ isCasting: boolean; device: CastReceiver | null }>({
     isCasting: false,
     device: null,
   });
-  const mounted = useRef(true);
-
   const set_cast_state = useCallback((isCasting: boolean, receiver?: CastReceiver) => {
     // A panel or picker outliving the screen changes nothing on it.
-    if (!mounted.current) return;
+    if (!latest.current.shown()) return;
     setState((previous) => ({ isCasting, device: receiver ?? previous.device }));
   }, []);
 
   const cast_video_event_callback = useCallback((event: string) => {
-    if (mounted.current) latest.current.onVideoEvent(event);
+    if (latest.current.shown()) latest.current.onVideoEvent(event);
   }, []);
 
   const [menu] = useState(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new CastMenuAction(
         () => latest.current.exitFullScreen(),
         () => {
           const video = latest.current.video();
-          if (video === null || !mounted.current) return;
+          if (video === null || !latest.current.shown()) return;
           showCastDialog(video.hlsUrl, video.title, video.description, set_cast_state);
         },
       ),
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      menu.cancel();
-    };
-  }, [menu]);
+  useEffect(() => () => menu.cancel(), [menu]);
 
   return {
     isCasting: state.isCasting,

@@ -3,15 +3,10 @@
 // playback report handlers, which the cast panel triggers too.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useScreenToken } from '../../common/components/use_screen_token';
 import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
-import {
-  activateKeepAwake,
-  deactivateKeepAwake,
-  lockPortraitUp,
-  setSystemBarsHidden,
-} from '../../platform/device';
+import type { ScreenSession } from '../../common/session/screen_session';
+import { useScreenSession } from '../../common/session/use_screen_session';
 import type { OverflowMenuItem } from '../../platform/player/types';
 import { usePlayer, type PlayerLife, type PlayerSetup } from '../../platform/player/use_player';
 import { videoEventApi } from '../network/video_event_api_request';
@@ -27,9 +22,6 @@ import {
   videoPlayerConfiguration,
 } from './video_player_settings';
 
-/** After a login or a return, the token is read again this much later. */
-export const REFRESH_DELAY_MS = 500;
-
 export type VideoLoaders = Readonly<Record<VideoLoaderName, (videoId: number) => Promise<Video>>>;
 
 export interface VideoAppOptions {
@@ -40,6 +32,8 @@ export interface VideoAppOptions {
 }
 
 export interface VideoAppState extends PlayerLife {
+  /** The screen's session: token, refresh, "still shown" and the device locks. */
+  readonly session: ScreenSession;
   /** The stored token; null until the store is read, "" when signed out. */
   readonly authToken: string | null;
   readonly video: Video | null;
@@ -59,8 +53,6 @@ export interface VideoAppState extends PlayerLife {
   cast_video_event_callback(event: string): void;
 }
 
-let keepAwakeTags = 0;
-
 export function useVideoAppState(
   params: VideoPageParams,
   options: VideoAppOptions = {},
@@ -70,17 +62,17 @@ export function useVideoAppState(
   const load = (options.loaders ?? VIDEO_LOADERS)[loader];
 
   // The flag belongs to this opened screen: the user warnings show at most once per opening.
-  const screen = useRef({ warningsShown: false }).current;
+  const [screen] = useState(() => ({ warningsShown: false }));
   const latest = useRef({ params, options });
   useEffect(() => {
     latest.current = { params, options };
   });
 
   const [video, setVideo] = useState<Video | null>(null);
-  const mounted = useRef(true);
-  const keepAwakeTag = useRef(`video-screen-${++keepAwakeTags}`).current;
+  const { authToken, session } = useScreenSession({ readOnOpen: false });
 
   const [reports] = useState(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new PlaybackReports(() => {
         const { workoutId, episode } = latest.current.params;
@@ -91,40 +83,38 @@ export function useVideoAppState(
   const _getVideoData = useCallback(async () => {
     try {
       const loaded = await load(videoId);
-      if (mounted.current) setVideo(loaded);
+      if (session.shown) setVideo(loaded);
     } catch {
       // The progress view stays; the user leaves with the back action.
     }
-  }, [load, videoId]);
+  }, [load, videoId, session]);
 
-  const { authToken, readToken, refresh_state } = useScreenToken(_getVideoData, REFRESH_DELAY_MS);
+  const _getSharedPrefs = useCallback(() => session.open(), [session]);
+  const refresh_state = useCallback(
+    () => session.reloadNowAndRefresh(_getVideoData),
+    [session, _getVideoData],
+  );
 
-  // initState / dispose. The player is released by its own hook's clean-up.
+  // initState; the session's clean-up releases the locks, the player's hook the player. The
+  // screen loads its video once: new params are a new screen.
+  const started = useRef(false);
   useEffect(() => {
-    mounted.current = true;
-    void activateKeepAwake(keepAwakeTag);
-    readToken().catch(() => undefined);
+    if (started.current) return;
+    started.current = true;
+    session.takePlayerLocks();
+    _getSharedPrefs().catch(() => undefined);
     void _getVideoData();
-    return () => {
-      mounted.current = false;
-      void deactivateKeepAwake(keepAwakeTag);
-      void lockPortraitUp();
-      // Leaving from landscape must not leave the rest of the app without its system bars.
-      void setSystemBarsHidden(false);
-    };
-    // The screen loads its video once; new params are a new screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [session, _getSharedPrefs, _getVideoData]);
 
   const onLoginPressed = useCallback(async () => {
     try {
       await navigator.push('Login');
-      await readToken();
+      await session.readToken();
       refresh_state();
     } catch {
       // ignored: the login view stays
     }
-  }, [navigator, readToken, refresh_state]);
+  }, [navigator, session, refresh_state]);
 
   const create_player = useCallback((): PlayerSetup => {
     if (video === null) throw new Error('create_player needs the loaded video');
@@ -154,6 +144,7 @@ export function useVideoAppState(
   return useMemo(
     () => ({
       ...life,
+      session,
       authToken,
       video,
       denied,
@@ -169,6 +160,7 @@ export function useVideoAppState(
     }),
     [
       life,
+      session,
       authToken,
       video,
       denied,

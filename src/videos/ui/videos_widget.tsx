@@ -23,10 +23,13 @@ export interface VideosAppWidgetProps {
 export function VideosAppWidget(props: VideosAppWidgetProps) {
   // The owner builds a new configuration on each of its builds; the state reads the latest one.
   const config = useRef(props);
-  config.current = props;
+  useEffect(() => {
+    config.current = props;
+  });
 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
+    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new VideosPagingState({
         loadVideos: () => config.current.loadVideos,

@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB, Snackbar } from 'react-native-paper';
 
-import { CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { useScreenSession } from '../../common/session/use_screen_session';
 import { useLoadOnce } from '../../common/components/use_pending_result';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
@@ -28,7 +29,6 @@ import {
 
 export const TRACK_BUTTON_LABEL = 'Do This Workout';
 export const NO_EPISODES_TEXT = 'No episodes yet';
-const APP_BAR_HEIGHT = 50;
 const GRADIENT = [HEADING_GRADIENT[0].rn, HEADING_GRADIENT[1].rn] as const;
 // The room kept under the list while the button floats there, so that it covers no row.
 const BUTTON_ROOM = 80;
@@ -43,27 +43,30 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
   const [pressedAway, setPressedAway] = useState(false);
   const [notice, setNotice] = useState<{ id: number; message: string } | null>(null);
   const [noticeVisible, setNoticeVisible] = useState(false);
-  const mounted = useRef(true);
+  // Only the "still shown" gate: this screen reads no token of its own.
+  const { session } = useScreenSession({ readOnOpen: false, watch: false });
 
-  const getWorkoutState = useCallback(async () => {
-    try {
-      const tracked = await isTrackedWorkout(workoutId);
-      if (mounted.current) setTrackedAnswer(tracked);
-    } catch (error) {
-      if (mounted.current) setTrackedAnswer('failed');
-      reportNonFatal(error, 'isTrackedWorkout');
-    }
-  }, [workoutId]);
+  const getWorkoutState = useCallback(
+    () =>
+      isTrackedWorkout(workoutId).then(
+        (tracked) => {
+          if (session.shown) setTrackedAnswer(tracked);
+        },
+        (error: unknown) => {
+          if (session.shown) setTrackedAnswer('failed');
+          reportNonFatal(error, 'isTrackedWorkout');
+        },
+      ),
+    [workoutId, session],
+  );
 
-  // initState / dispose: the tracked state is asked at most once, and only for a tracked workout.
+  // initState: the tracked state is asked at most once, and only for a tracked workout.
+  const asked = useRef(false);
   useEffect(() => {
-    mounted.current = true;
+    if (asked.current) return;
+    asked.current = true;
     if (asksTrackedState(workoutType)) void getWorkoutState();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [workoutType, getWorkoutState]);
 
   const showNotice = useCallback((message: string) => {
     setNotice((previous) => ({ id: (previous?.id ?? 0) + 1, message }));
@@ -80,11 +83,11 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
     } catch {
       result = undefined;
     }
-    if (!mounted.current) return;
+    if (!session.shown) return;
     const outcome = afterTrackPress(result);
     if (outcome.hideButton) setPressedAway(true);
     showNotice(outcome.notice);
-  }, [workoutId, showNotice]);
+  }, [workoutId, session, showNotice]);
 
   const showTrackButton = trackButtonShown(workoutType, trackedAnswer) && !pressedAway;
   const workout = futureWorkout.value;

@@ -7,10 +7,13 @@ import {
   fetchesSettled,
   loopbackServiceForEachTest,
 } from '../../../common/testing/loopback_service';
+import { failureDelay, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
+import { SessionClockContext } from '../../../common/session/use_screen_session';
+import { ManualClock } from '../../../common/testing/manual_clock';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
-import { DashboardWidget, REFRESH_DELAY_MS } from '../dashboard_widget';
+import { DashboardWidget } from '../dashboard_widget';
 
 configure({ asyncUtilTimeout: 5000 });
 const service = loopbackServiceForEachTest();
@@ -98,7 +101,9 @@ function Home() {
       <Pressable onPress={() => setBuilds((n) => n + 1)}>
         <Text>rebuild home</Text>
       </Pressable>
-      <DashboardWidget analytics={getAnalytics()} />
+      <SessionClockContext.Provider value={clock}>
+        <DashboardWidget analytics={getAnalytics()} />
+      </SessionClockContext.Provider>
     </View>
   );
 }
@@ -150,10 +155,19 @@ function openTab() {
   return { ...stack, loginPages };
 }
 
-const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+// The tab's timers are its session's: this clock runs them when a test moves it on.
+let clock = new ManualClock();
+// Runs what comes due and what it starts in the same turn (a token read, the build it causes);
+// requests still out are not waited for.
+const advance = (ms: number) =>
+  act(async () => {
+    clock.advance(ms);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 
 beforeEach(() => {
   opened.length = 0;
+  clock = new ManualClock();
 });
 
 describe('the three views', () => {
@@ -209,7 +223,7 @@ describe('the three views', () => {
     await screen.findByTestId('dashboard-progress');
     await answer(0, 200, dashboardReply());
     await screen.findByTestId('dashboard-sections');
-    await sleep(REFRESH_DELAY_MS + 100);
+    await advance(REFRESH_DELAY_MS + 100);
     expect(dashboardRequests()).toHaveLength(1);
     expect(dashboardEvents()).toHaveLength(1);
   });
@@ -268,6 +282,9 @@ describe('failures', () => {
     expect(loginPages()).toBe(1);
     expect(await screen.findByText('sign in')).toBeTruthy();
     expect(dashboardRequests()).toHaveLength(1);
+    await advance(REFRESH_DELAY_MS - 1);
+    expect(dashboardRequests()).toHaveLength(1);
+    await advance(1);
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
   });
 
@@ -276,6 +293,7 @@ describe('failures', () => {
     const { loginPages, navigation } = openTab();
     for (let n = 0; n < 3; n++) {
       await answer(n, 500, { message: 'down' });
+      await advance(failureDelay(n + 1));
       await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
       expect(loginPages()).toBe(1);
     }
@@ -290,12 +308,32 @@ describe('failures', () => {
     expect(loginPages()).toBe(1);
   });
 
+  test('failures in a row wait 0.5 s, 1 s, 2 s, 4 s; an answer starts again at 0.5 s', async () => {
+    await signIn();
+    const { loginPages } = openTab();
+    const failThenWait = async (n: number, wait: number) => {
+      await answer(n, 500, { message: 'down' });
+      await advance(wait - 1);
+      expect(dashboardRequests()).toHaveLength(n + 1);
+      await advance(1);
+      await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
+    };
+    for (const [n, wait] of [500, 1000, 2000, 4000].entries()) await failThenWait(n, wait);
+    expect(loginPages()).toBe(1);
+    await answer(4, 200, dashboardReply());
+    // The next failure, of a build the home screen asked for, waits the first delay again.
+    fireEvent.press(screen.getByText('rebuild home', { includeHiddenElements: true }));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(6));
+    await failThenWait(5, REFRESH_DELAY_MS);
+    expect(loginPages()).toBe(1);
+  });
+
   test('a login on the page a 401 opened shows the dashboard once that page closes', async () => {
     await signIn();
     openTab();
     await answer(0, 401, { message: 'expired' });
     // Past the reload: beneath the login page the tab shows the prompt by now.
-    await sleep(REFRESH_DELAY_MS + 100);
+    await advance(REFRESH_DELAY_MS + 100);
     expect(
       screen.getByTestId('dashboard-login-prompt', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -311,7 +349,7 @@ describe('failures', () => {
     const { loginPages, navigation } = openTab();
     await answer(0, 401, { message: 'expired' });
     expect(loginPages()).toBe(1);
-    await sleep(REFRESH_DELAY_MS + 100);
+    await advance(REFRESH_DELAY_MS + 100);
     act(() => navigation.goBack());
     expect(
       await screen.findByText('In order to view your dashboard you need to login'),
@@ -333,11 +371,14 @@ describe('coming back', () => {
     await shownDashboard();
     fireEvent.press(screen.getByTestId('row-tracked-card-2'));
     fireEvent.press(await screen.findByText('Video page 1: back'));
-    await sleep(REFRESH_DELAY_MS - 200);
+    // The card's refresh waits on the tab's clock from the moment the video page has closed.
+    await waitFor(() => expect(clock.count).toBe(1));
+    await advance(REFRESH_DELAY_MS - 1);
     expect(dashboardRequests()).toHaveLength(1);
+    await advance(1);
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
     await answer(1, 200, dashboardReply());
-    await sleep(REFRESH_DELAY_MS + 100);
+    await advance(REFRESH_DELAY_MS + 100);
     expect(dashboardRequests()).toHaveLength(2);
     expect(opened[0]).toMatchObject({
       page: 'Video',
@@ -349,7 +390,7 @@ describe('coming back', () => {
     await shownDashboard();
     fireEvent.press(screen.getByTestId('row-recommended-workout'));
     fireEvent.press(await screen.findByText('SingleWorkout page 1: back'));
-    await sleep(REFRESH_DELAY_MS + 100);
+    await advance(REFRESH_DELAY_MS + 100);
     expect(dashboardRequests()).toHaveLength(1);
     expect(opened[0]).toEqual({
       page: 'SingleWorkout',
@@ -363,6 +404,9 @@ describe('coming back', () => {
     fireEvent.press(await screen.findByText('sign in'));
     await waitFor(() => expect(dashboardRequests()).toHaveLength(1));
     expect(dashboardRequests()[0].headers.authorization).toBe('Bearer:fresh-token');
+    expect(dashboardRequests()).toHaveLength(1);
+    await waitFor(() => expect(clock.count).toBe(1));
+    await advance(REFRESH_DELAY_MS);
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
     expect(dashboardEvents().map((e) => e.kind === 'event' && e.params.logged_in)).toEqual([
       false,

@@ -299,6 +299,13 @@ describe('dispose', () => {
     expect(fake.listenerCount('playingChange')).toBe(0);
   });
 
+  test("stops the player's time updates: the browser's interval outlives the release otherwise", () => {
+    const { controller, fake } = makeController();
+    expect(fake.timeUpdateEventInterval).toBeGreaterThan(0);
+    controller.dispose();
+    expect(fake.timeUpdateEventInterval).toBe(0);
+  });
+
   test('a player whose pause and release throw is disposed without an error', () => {
     const { controller, fake } = makeController();
     fake.pause.mockImplementation(() => {

@@ -1,3 +1,4 @@
+/* eslint-disable react-hooks/globals -- the test components hand the hook's result to the test */
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { createdPlayers } from '../../../../jest/expo_video_mock';
