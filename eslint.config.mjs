@@ -127,6 +127,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The test harness hands the logger's warnings to the console, where the guard reads them.
+    files: ['jest.setup.ts', 'jest/console_guard.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // Command-line tools, benchmarks, the service's own log and the browser test runner and its
     // reports: printing is what they are for.
     files: [

@@ -13,7 +13,7 @@ import {
 import { LoginPrompt } from '../../common/components/login_prompt';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
-import { ACCENT_COLOUR, BUTTON_COLOUR } from '../../common/helpers/app_colours';
+import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
 import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import { useRegainLostFocus } from '../../platform/lost_focus';
