@@ -1,12 +1,14 @@
 // Device control in the browser. A page cannot lock the orientation outside the browser's own
 // full screen, and it has no system bars, so those calls do nothing here. The display is kept
 // awake through the Screen Wake Lock where the browser has it.
-import * as KeepAwake from 'expo-keep-awake';
-
 import type { DeviceInfoPlugin } from '../common/helpers/config';
 import type * as NativeDevice from './device';
 
 const done = Promise.resolve();
+
+// Only the players keep the display awake: the module (and the native-module layer it brings)
+// is fetched when one first asks, not with the first screen.
+const keepAwake = () => import('expo-keep-awake');
 
 export function allowPortrait(): Promise<void> {
   return done;
@@ -27,11 +29,15 @@ export function allowPortraitAndLandscape(): Promise<void> {
 export function activateKeepAwake(tag: string): Promise<void> {
   // Refused when the browser has no wake lock or the tab is hidden: the display then follows
   // the browser's own rules, which is all a page can ask.
-  return KeepAwake.activateKeepAwakeAsync(tag).catch(() => undefined);
+  return keepAwake()
+    .then((KeepAwake) => KeepAwake.activateKeepAwakeAsync(tag))
+    .catch(() => undefined);
 }
 
 export function deactivateKeepAwake(tag: string): Promise<void> {
-  return KeepAwake.deactivateKeepAwake(tag).catch(() => undefined);
+  return keepAwake()
+    .then((KeepAwake) => KeepAwake.deactivateKeepAwake(tag))
+    .catch(() => undefined);
 }
 
 export function setSystemBarsHidden(_hidden: boolean): Promise<void> {
