@@ -3,12 +3,16 @@
 // awake through the Screen Wake Lock where the browser has it.
 import type { DeviceInfoPlugin } from '../common/helpers/config';
 import type * as NativeDevice from './device';
+import { ScreenWakeLocks, type WakeLockSentinelLike } from './screen_wake_lock';
 
 const done = Promise.resolve();
 
-// Only the players keep the display awake: the module (and the native-module layer it brings)
-// is fetched when one first asks, not with the first screen.
-const keepAwake = () => import('expo-keep-awake');
+type WakeLockNavigator = { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } };
+
+// The browser's own wake lock, without expo-keep-awake and the native-module layer it brings to
+// the first screen's code.
+const wakeLock = (globalThis.navigator as WakeLockNavigator | undefined)?.wakeLock;
+const wakeLocks = new ScreenWakeLocks(wakeLock && (() => wakeLock.request('screen')));
 
 export function allowPortrait(): Promise<void> {
   return done;
@@ -29,15 +33,11 @@ export function allowPortraitAndLandscape(): Promise<void> {
 export function activateKeepAwake(tag: string): Promise<void> {
   // Refused when the browser has no wake lock or the tab is hidden: the display then follows
   // the browser's own rules, which is all a page can ask.
-  return keepAwake()
-    .then((KeepAwake) => KeepAwake.activateKeepAwakeAsync(tag))
-    .catch(() => undefined);
+  return wakeLocks.activate(tag).catch(() => undefined);
 }
 
 export function deactivateKeepAwake(tag: string): Promise<void> {
-  return keepAwake()
-    .then((KeepAwake) => KeepAwake.deactivateKeepAwake(tag))
-    .catch(() => undefined);
+  return wakeLocks.deactivate(tag).catch(() => undefined);
 }
 
 export function setSystemBarsHidden(_hidden: boolean): Promise<void> {
