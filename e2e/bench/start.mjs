@@ -14,6 +14,8 @@
 //     --env LABEL:K=V[,K=V]       export the build of that label with extra environment
 //     --floor DIR           the floor's folder (default: ../shared/bench/floor beside the checkout)
 //     --no-floor            leave the floor out
+//     --catalogue-size N    videos the service holds (its default unless given; 10 gives the app
+//                           the floor's ten rows, to tell the rows' cost from the code's)
 //     --native              afterwards export for Android and iOS (the app and the floor) and print
 //                           bundle sizes and fonts
 //     --keep                keep the scratch folder (its path is printed)
@@ -49,6 +51,7 @@ function parseArgs(argv) {
     keep: false,
     floor: defaultFloor(),
     floorAsked: false,
+    catalogueSize: undefined,
   };
   const envOf = (arg, text) => {
     const [label, pairs] = text.split(/:(.*)/s);
@@ -74,11 +77,15 @@ function parseArgs(argv) {
       options.floor = path.resolve(next());
       options.floorAsked = true;
     } else if (arg === '--no-floor') options.floor = undefined;
+    else if (arg === '--catalogue-size') options.catalogueSize = Number(next());
     else if (arg === '--native') options.native = true;
     else if (arg === '--keep') options.keep = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs: a count');
+  if (options.catalogueSize !== undefined && !Number.isInteger(options.catalogueSize)) {
+    throw new Error('--catalogue-size: a count');
+  }
   if (options.floorAsked && !fs.existsSync(path.join(options.floor, 'build.sh'))) {
     throw new Error(`--floor: no build.sh in ${options.floor}`);
   }
@@ -348,7 +355,15 @@ async function main() {
   const service = start(
     'service',
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts'), '--reset'],
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'service', 'src', 'cli.ts'),
+      '--reset',
+      ...(options.catalogueSize === undefined
+        ? []
+        : ['--catalogue-size', String(options.catalogueSize)]),
+    ],
     {
       cwd: root,
       env: {
