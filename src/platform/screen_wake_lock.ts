@@ -10,7 +10,11 @@ export interface WakeLockSentinelLike {
 /** `navigator.wakeLock.request('screen')`, or undefined where the browser has no wake lock. */
 export type RequestWakeLock = () => Promise<WakeLockSentinelLike>;
 
-type Held = { state: 'pending'; released: boolean } | { state: 'held'; lock: WakeLockSentinelLike };
+/** A tag's lock: none yet while it is being granted; `letGo` once the tag no longer wants it. */
+interface Held {
+  lock?: WakeLockSentinelLike;
+  letGo: boolean;
+}
 
 export class ScreenWakeLocks {
   private readonly tags = new Map<string, Held>();
@@ -20,20 +24,20 @@ export class ScreenWakeLocks {
   /** Asks for a lock for `tag`; refused (no wake lock, hidden tab) it fails, holding nothing. */
   async activate(tag: string): Promise<void> {
     if (!this.request || this.tags.has(tag)) return;
-    const pending: Held = { state: 'pending', released: false };
-    this.tags.set(tag, pending);
+    const held: Held = { letGo: false };
+    this.tags.set(tag, held);
     let lock: WakeLockSentinelLike;
     try {
       lock = await this.request();
     } catch (error) {
-      if (this.tags.get(tag) === pending) this.tags.delete(tag);
+      if (this.tags.get(tag) === held) this.tags.delete(tag);
       throw error;
     }
-    if (pending.released || this.tags.get(tag) !== pending) {
+    if (held.letGo) {
       await lock.release();
       return;
     }
-    this.tags.set(tag, { state: 'held', lock });
+    held.lock = lock;
   }
 
   /** Lets go of the lock of `tag`, also one still being granted. */
@@ -41,8 +45,8 @@ export class ScreenWakeLocks {
     const held = this.tags.get(tag);
     if (!held) return;
     this.tags.delete(tag);
-    if (held.state === 'pending') held.released = true;
-    else await held.lock.release();
+    held.letGo = true;
+    await held.lock?.release();
   }
 
   get heldTags(): readonly string[] {
