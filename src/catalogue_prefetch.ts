@@ -12,13 +12,34 @@ type Load<A extends readonly unknown[], R> = (...args: A) => Promise<R>;
 
 /** One early call of an operation, handed to the first caller that makes the same call. */
 export class Prefetch<A extends readonly unknown[], R> {
-  private entry: { load: Load<A, R>; args: A; result: Promise<R> } | undefined;
+  private entry: { load: Load<A, R>; args: A; result: Promise<R>; value?: R } | undefined;
 
   /** Makes the call now. A rejection waits for the caller that takes it; unclaimed, it is dropped. */
   start(load: Load<A, R>, ...args: A): void {
-    const result = load(...args);
-    result.catch(() => undefined);
-    this.entry = { load, args, result };
+    this.hold(load, args, load(...args));
+  }
+
+  /** Takes a call of `load` already made by other means as the early call. */
+  hold(load: Load<A, R>, args: A, result: Promise<R>): void {
+    const entry: NonNullable<typeof this.entry> = { load, args, result };
+    result.then(
+      (value) => {
+        entry.value = value;
+      },
+      () => undefined,
+    );
+    this.entry = entry;
+  }
+
+  /**
+   * The early call's result when it has already arrived and matches, handed out as `serve` would
+   * hand it out; otherwise undefined and the early call stays. Lets a first build draw it at once.
+   */
+  takeArrived(load: Load<A, R>, ...args: A): R | undefined {
+    const entry = this.entry;
+    if (!entry || !('value' in entry) || !this.matches(load, args)) return undefined;
+    this.entry = undefined;
+    return entry.value;
   }
 
   /** Forgets the early call: the next caller asks the service itself. */
@@ -37,17 +58,22 @@ export class Prefetch<A extends readonly unknown[], R> {
   serve(load: Load<A, R>): Load<A, R> {
     return (...args: A) => {
       const entry = this.entry;
-      if (
-        entry &&
-        entry.load === load &&
-        entry.args.length === args.length &&
-        entry.args.every((value, i) => Object.is(value, args[i]))
-      ) {
+      if (entry && this.matches(load, args)) {
         this.entry = undefined;
         return entry.result;
       }
       return load(...args);
     };
+  }
+
+  private matches(load: Load<A, R>, args: A): boolean {
+    const entry = this.entry;
+    return (
+      entry !== undefined &&
+      entry.load === load &&
+      entry.args.length === args.length &&
+      entry.args.every((value, i) => Object.is(value, args[i]))
+    );
   }
 }
 
@@ -68,10 +94,12 @@ export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): P
     (authToken) => {
       if (authToken !== '') {
         session.close();
+        cataloguePrefetch.discard();
         whenSignedIn();
         return;
       }
-      cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
+      // The first module may have sent it already (start_request).
+      if (!cataloguePrefetch.pending) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
       session.onStoredTokenChange(() => {
         cataloguePrefetch.discard();
         session.close();

@@ -64,12 +64,15 @@ export function CorvellaApp() {
   );
 }
 
+let startupFinished = false;
+
 /**
  * Blank until start-up has finished (telemetry; the typefaces on device, where they are local
  * files), then the application. In the browser the typefaces arrive after the first screen.
  */
 function StartupGate({ ready }: { ready: Promise<void> }) {
-  const [isReady, setReady] = useState(false);
+  // Start-up that finished before the first build (the browser's, usually) draws the app in it.
+  const [isReady, setReady] = useState(() => startupFinished);
   useEffect(() => {
     let mounted = true;
     void ready.then(() => {
@@ -121,7 +124,9 @@ export async function main(): Promise<void> {
   }
   void prefetchCatalogue(preloadDashboard);
 
-  const ready = Promise.all([telemetryReady, loadFonts()]).then(() => undefined);
+  const ready = Promise.all([telemetryReady, loadFonts()]).then(() => {
+    startupFinished = true;
+  });
   registerRootComponent(function CorvellaRoot() {
     return <StartupGate ready={ready} />;
   });

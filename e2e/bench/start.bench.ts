@@ -1,6 +1,7 @@
 // Measures start-up in Chromium for each build that start.mjs exported and serves: each run in a
-// fresh browser context with the cache off, the builds taking turns, and prints the medians with
-// their ratios to the blank Expo app and the goals. Run through `npm run bench:start`.
+// fresh browser context with the cache off, the builds taking turns, and prints the medians and
+// quartiles with their ratios to the floor (the same libraries drawing the first screen without
+// app logic), to the blank Expo app, and the goals. Run through `npm run bench:start`.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -11,7 +12,7 @@ interface Target {
   readonly label: string;
   readonly url: string;
   readonly dir: string;
-  readonly kind: 'app' | 'blank';
+  readonly kind: 'app' | 'floor' | 'blank';
 }
 
 interface Totals {
@@ -46,9 +47,11 @@ const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
 const totals = JSON.parse(process.env.BENCH_TOTALS ?? '[]') as Totals[];
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 
-// The first catalogue row, as the Videos tab draws it; the blank app's only text.
+// The first catalogue row, as the Videos tab (and the floor's copy of it) draws it; the blank
+// app's only text.
 const SHOWN: Record<Target['kind'], string> = {
   app: '[data-testid="video-row-0"]',
+  floor: '[data-testid="video-row-0"]',
   blank: '[data-testid="blank-text"]',
 };
 
@@ -203,6 +206,10 @@ async function main() {
     const s = samples.get(t.label)!;
     const total = totals.find((x) => x.label === t.label);
     const initial = s[s.length - 1].initialJs;
+    const spread = (pick: (x: Sample) => number) => {
+      const values = s.map(pick);
+      return { median: median(values), iqr: quartiles(values) };
+    };
     return {
       target: t,
       initialGzip: initial.gzip,
@@ -211,23 +218,26 @@ async function main() {
       totalGzip: total?.gzip ?? NaN,
       totalRaw: total?.raw ?? NaN,
       totalFiles: total?.files ?? NaN,
-      shown: median(s.map((x) => x.shownMs)),
-      shownIqr: quartiles(s.map((x) => x.shownMs)),
-      painted: median(s.map((x) => x.paintedMs)),
-      heap: median(s.map((x) => x.heapBytes)),
-      script: median(s.map((x) => x.scriptMs)),
+      shown: spread((x) => x.shownMs),
+      painted: spread((x) => x.paintedMs),
+      heap: spread((x) => x.heapBytes),
+      script: spread((x) => x.scriptMs),
       fontsBefore: s[s.length - 1].fontsBeforeShown,
       fontsAll: s[s.length - 1].fontsAll,
-      catalogueSent: median(s.map((x) => x.catalogue?.sentMs ?? NaN)),
-      catalogueAnswered: median(s.map((x) => x.catalogue?.answeredMs ?? NaN)),
+      catalogueSent: spread((x) => x.catalogue?.sentMs ?? NaN),
+      catalogueAnswered: spread((x) => x.catalogue?.answeredMs ?? NaN),
     };
   });
+  type Figure = (typeof figures)[number];
   const base = figures.find((f) => f.target.kind === 'blank')!;
+  const floor = figures.find((f) => f.target.kind === 'floor');
   const apps = figures.filter((f) => f.target.kind === 'app');
+  const references = floor ? [floor, base] : [base];
 
   const headers = [
     ...apps.map((f) => f.target.label),
-    'blank',
+    ...references.map((f) => f.target.label),
+    ...(floor ? apps.map((f) => `${f.target.label}/floor`) : []),
     ...apps.map((f) => `${f.target.label}/blank`),
   ];
   const width = Math.max(16, ...headers.map((h) => h.length + 2));
@@ -236,13 +246,14 @@ async function main() {
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
   console.log(
-    `\nStart-up in Chromium: app against a blank Expo web app (one Text), ` +
+    `\nStart-up in Chromium: app against the floor (same libraries, first screen, no app logic)` +
+      `${floor ? '' : ' [floor not built]'} and a blank Expo web app (one Text), ` +
       `${runs} alternated runs each, fresh context, cache off`,
   );
-  row('', headers, 'goal');
+  row('', headers, floor ? 'goal (app/floor)' : '');
   const line = (
     name: string,
-    pick: (f: (typeof figures)[number]) => number,
+    pick: (f: Figure) => number,
     format: (n: number) => string,
     goal = '',
   ) =>
@@ -250,40 +261,46 @@ async function main() {
       name,
       [
         ...apps.map((f) => format(pick(f))),
-        format(pick(base)),
+        ...references.map((f) => format(pick(f))),
+        ...(floor ? apps.map((f) => ratio(pick(f), pick(floor))) : []),
         ...apps.map((f) => ratio(pick(f), pick(base))),
       ],
-      goal,
+      floor ? goal : '',
     );
-  line('initial JS, gzip -9 (loaded before first row)', (f) => f.initialGzip, KB, '<= 2.5x');
+  const iqr = (pick: (f: Figure) => { iqr: [number, number] }, format: (n: number) => string) =>
+    row('  quartiles', [
+      ...apps.map((f) => pick(f).iqr.map(format).join('-')),
+      ...references.map((f) => pick(f).iqr.map(format).join('-')),
+    ]);
+  line('initial JS, gzip -9 (loaded before first row)', (f) => f.initialGzip, KB, '<= 1.05x');
   line('initial JS, raw', (f) => f.initialRaw, KB);
   line('initial JS files', (f) => f.initialFiles, String);
   line('total JS, gzip -9 (whole export)', (f) => f.totalGzip, KB);
   line('total JS, raw', (f) => f.totalRaw, KB);
   line('total JS files', (f) => f.totalFiles, String);
-  line('navigation -> first row / text (median)', (f) => f.shown, MS, '<= 1.5x');
-  row('  quartiles', [
-    ...apps.map((f) => f.shownIqr.map(MS).join('-')),
-    base.shownIqr.map(MS).join('-'),
-  ]);
-  line('navigation -> next frame after it (median)', (f) => f.painted, MS);
+  line('navigation -> first row / text (median)', (f) => f.shown.median, MS, '<= 1.0x');
+  iqr((f) => f.shown, MS);
+  line('navigation -> next frame after it (median)', (f) => f.painted.median, MS);
+  iqr((f) => f.painted, MS);
+  line('JS heap after start (median, after GC)', (f) => f.heap.median, MB, '<= 1.15x');
+  iqr((f) => f.heap, MB);
+  line('script time until first row (median)', (f) => f.script.median, MS);
+  iqr((f) => f.script, MS);
   row(
     'first catalogue request sent (median)',
-    apps.map((f) => MS(f.catalogueSent)),
+    apps.map((f) => MS(f.catalogueSent.median)),
   );
   row(
     'first catalogue request answered (median)',
-    apps.map((f) => MS(f.catalogueAnswered)),
+    apps.map((f) => MS(f.catalogueAnswered.median)),
   );
-  line('JS heap after start (median, after GC)', (f) => f.heap, MB, '<= 2x');
-  line('script time until first row (median)', (f) => f.script, MS);
   row('font files fetched before first row', [
     ...apps.map((f) => `${f.fontsBefore.files} / ${KB(f.fontsBefore.bytes)}`),
-    `${base.fontsBefore.files}`,
+    ...references.map((f) => `${f.fontsBefore.files} / ${KB(f.fontsBefore.bytes)}`),
   ]);
   row('font files fetched by the end of start', [
     ...apps.map((f) => `${f.fontsAll.files} / ${KB(f.fontsAll.bytes)}`),
-    `${base.fontsAll.files}`,
+    ...references.map((f) => `${f.fontsAll.files} / ${KB(f.fontsAll.bytes)}`),
   ]);
 }
 

@@ -1,7 +1,10 @@
 #!/usr/bin/env node
-// Start-up benchmark: the app's production web export against a blank Expo web app of the same
-// Expo, React and react-native-web versions (one Text), both served by the same static server with
-// the reference service running, measured in Chromium by start.bench.ts with the runs alternated.
+// Start-up benchmark: the app's production web export against two references, all served by the
+// same static server with the reference service running and measured in Chromium by
+// start.bench.ts with the runs alternated:
+// - the floor: the app's first screen drawn with the same libraries and build settings and no app
+//   logic (a folder beside the checkout, exported by its own build.sh), what the stack costs;
+// - a blank Expo web app of the same Expo, React and react-native-web versions (one Text).
 //
 //   npm run bench:start [-- options]
 //     --runs N              measured runs per build (default 15, at least 15 for the figures)
@@ -9,7 +12,12 @@
 //     --tree LABEL=DIR      also measure the app source tree in DIR (repeatable)
 //     --variant LABEL:K=V[,K=V]   also measure this tree exported with extra environment
 //     --env LABEL:K=V[,K=V]       export the build of that label with extra environment
-//     --native              afterwards export for Android and iOS and print bundle sizes and fonts
+//     --floor DIR           the floor's folder (default: ../shared/bench/floor beside the checkout)
+//     --no-floor            leave the floor out
+//     --catalogue-size N    videos the service holds (its default unless given; 10 gives the app
+//                           the floor's ten rows, to tell the rows' cost from the code's)
+//     --native              afterwards export for Android and iOS (the app and the floor) and print
+//                           bundle sizes and fonts
 //     --keep                keep the scratch folder (its path is printed)
 //
 // The blank app and the extra trees get the app's node_modules through a symbolic link, so the
@@ -26,6 +34,12 @@ import { serveFolder } from '../support/static_server.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const nodeModules = fs.realpathSync(path.join(root, 'node_modules'));
 
+/** The floor's folder when the checkout has the shared bench beside it, as on a work machine. */
+function defaultFloor() {
+  const dir = path.resolve(root, '..', 'shared', 'bench', 'floor');
+  return fs.existsSync(path.join(dir, 'build.sh')) ? dir : undefined;
+}
+
 function parseArgs(argv) {
   const options = {
     runs: 15,
@@ -35,6 +49,9 @@ function parseArgs(argv) {
     envs: [],
     native: false,
     keep: false,
+    floor: defaultFloor(),
+    floorAsked: false,
+    catalogueSize: undefined,
   };
   const envOf = (arg, text) => {
     const [label, pairs] = text.split(/:(.*)/s);
@@ -56,11 +73,22 @@ function parseArgs(argv) {
       options.trees.push({ label, dir: path.resolve(dir) });
     } else if (arg === '--variant') options.variants.push(envOf(arg, next()));
     else if (arg === '--env') options.envs.push(envOf(arg, next()));
+    else if (arg === '--floor') {
+      options.floor = path.resolve(next());
+      options.floorAsked = true;
+    } else if (arg === '--no-floor') options.floor = undefined;
+    else if (arg === '--catalogue-size') options.catalogueSize = Number(next());
     else if (arg === '--native') options.native = true;
     else if (arg === '--keep') options.keep = true;
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs: a count');
+  if (options.catalogueSize !== undefined && !Number.isInteger(options.catalogueSize)) {
+    throw new Error('--catalogue-size: a count');
+  }
+  if (options.floorAsked && !fs.existsSync(path.join(options.floor, 'build.sh'))) {
+    throw new Error(`--floor: no build.sh in ${options.floor}`);
+  }
   return options;
 }
 
@@ -172,6 +200,15 @@ async function exportWeb(label, dir, outDir, env) {
   console.log(`  exported ${label} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
+/** The floor is exported by its own script, against this checkout's node_modules and assets. */
+async function exportFloor(floorDir, outDir, extra = []) {
+  const started = Date.now();
+  await run('export floor', 'bash', [path.join(floorDir, 'build.sh'), root, outDir, ...extra], {
+    cwd: floorDir,
+  });
+  console.log(`  exported floor in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
 function gzipSize(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
@@ -182,6 +219,8 @@ function filesUnder(dir) {
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
+const NATIVE_PLATFORMS = ['--platform', 'android', '--platform', 'ios'];
+
 /** Android and iOS exports of the app: bundle sizes and the font files shipped with each. */
 async function nativeFigures(scratch) {
   const outDir = path.join(scratch, 'native');
@@ -189,22 +228,24 @@ async function nativeFigures(scratch) {
   await run(
     'export native',
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      '--clear',
-      '--output-dir',
-      outDir,
-    ],
+    ['expo', 'export', ...NATIVE_PLATFORMS, '--clear', '--output-dir', outDir],
     { cwd: root, env: { CI: '1' } },
   );
+  return exportFigures(outDir);
+}
+
+/** The floor's own Android and iOS export (its build script also writes the browser's). */
+async function floorNativeFigures(floorDir, scratch) {
+  const outDir = path.join(scratch, 'floor-native');
+  await exportFloor(floorDir, outDir, NATIVE_PLATFORMS);
+  return exportFigures(outDir);
+}
+
+function exportFigures(outDir) {
   const metadata = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
   const figures = {};
   for (const [platform, { bundle, assets }] of Object.entries(metadata.fileMetadata)) {
+    if (platform !== 'android' && platform !== 'ios') continue;
     const bundleFile = path.join(outDir, bundle);
     const fonts = assets.filter((a) => /^(ttf|otf|woff2?)$/i.test(a.ext));
     figures[platform] = {
@@ -218,8 +259,8 @@ async function nativeFigures(scratch) {
   return figures;
 }
 
-function printNative(figures, previous) {
-  console.log('\nNative bundles (expo export --platform android --platform ios)');
+function printNative(figures, previous, floor) {
+  console.log('\nNative bundles (expo export --platform android --platform ios, Hermes bytecode)');
   const was = (platform, key, format) =>
     previous?.[platform]?.[key] !== undefined
       ? `  (last run ${format(previous[platform][key])})`
@@ -229,6 +270,14 @@ function printNative(figures, previous) {
       `  ${platform.padEnd(8)} bundle ${kb(f.bundleRaw)} raw${was(platform, 'bundleRaw', kb)}, ` +
         `${kb(f.bundleGzip)} gzip -9${was(platform, 'bundleGzip', kb)}`,
     );
+    const own = floor?.[platform];
+    if (own) {
+      console.log(
+        `  ${''.padEnd(8)} floor  ${kb(own.bundleRaw)} raw, ${kb(own.bundleGzip)} gzip -9: ` +
+          `app/floor ${(f.bundleRaw / own.bundleRaw).toFixed(2)}x raw, ` +
+          `${(f.bundleGzip / own.bundleGzip).toFixed(2)}x gzip`,
+      );
+    }
     console.log(
       `  ${''.padEnd(8)} font files shipped ${f.fontFiles} (${kb(f.fontBytes)})` +
         `${was(platform, 'fontFiles', String)}, assets ${f.assets}`,
@@ -274,6 +323,14 @@ async function main() {
     if (!build) throw new Error(`--env: no build labelled ${label}`);
     build.env = { ...build.env, ...env };
   }
+  if (options.floor) {
+    builds.push({ label: 'floor', dir: options.floor, env: {}, kind: 'floor' });
+  } else {
+    console.log(
+      'no floor folder (../shared/bench/floor beside the checkout, or --floor DIR): ' +
+        'the floor figures and the app/floor ratios are left out',
+    );
+  }
   const blankDir = path.join(scratch, 'blank');
   writeBlankApp(blankDir);
   builds.push({ label: 'blank', dir: blankDir, env: {}, kind: 'blank' });
@@ -281,7 +338,8 @@ async function main() {
   console.log(`building ${builds.length} web exports (service at ${serviceHost}) ...`);
   for (const [i, build] of builds.entries()) {
     build.outDir = path.join(scratch, `web-${i}`);
-    await exportWeb(build.label, build.dir, build.outDir, build.env);
+    if (build.kind === 'floor') await exportFloor(build.dir, build.outDir);
+    else await exportWeb(build.label, build.dir, build.outDir, build.env);
   }
 
   const servers = [];
@@ -297,7 +355,15 @@ async function main() {
   const service = start(
     'service',
     process.execPath,
-    ['--import', 'tsx', path.join(root, 'service', 'src', 'cli.ts'), '--reset'],
+    [
+      '--import',
+      'tsx',
+      path.join(root, 'service', 'src', 'cli.ts'),
+      '--reset',
+      ...(options.catalogueSize === undefined
+        ? []
+        : ['--catalogue-size', String(options.catalogueSize)]),
+    ],
     {
       cwd: root,
       env: {
@@ -350,7 +416,8 @@ async function main() {
       ? JSON.parse(fs.readFileSync(lastFile, 'utf8'))
       : undefined;
     const figures = await nativeFigures(scratch);
-    printNative(figures, previous);
+    const floor = options.floor ? await floorNativeFigures(options.floor, scratch) : undefined;
+    printNative(figures, previous, floor);
     fs.mkdirSync(path.dirname(lastFile), { recursive: true });
     fs.writeFileSync(lastFile, JSON.stringify(figures, null, 2));
   }

@@ -63,7 +63,72 @@ describe('an early call', () => {
   });
 });
 
+describe('an early call made by other means', () => {
+  const load = jest.fn((take: number, pageNum: number) => Promise.resolve(`${take}/${pageNum}`));
+  beforeEach(() => load.mockClear());
+
+  test('is served like one the prefetch made, without calling the operation', async () => {
+    const prefetch = new Prefetch<[number, number], string>();
+    prefetch.hold(load, [15, 1], Promise.resolve('held'));
+    await expect(prefetch.serve(load)(15, 1)).resolves.toBe('held');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => Promise<string>, [number, number], string | undefined, boolean]>([
+    [
+      'an arrived result with the same call is handed out',
+      () => Promise.resolve('in'),
+      [15, 1],
+      'in',
+      false,
+    ],
+    [
+      'a result still on its way is not',
+      () => new Promise<string>(() => {}),
+      [15, 1],
+      undefined,
+      true,
+    ],
+    ['nor one for other arguments', () => Promise.resolve('in'), [15, 2], undefined, true],
+    [
+      'nor a failure',
+      () => Promise.reject(new Error('Failed to load videos')),
+      [15, 1],
+      undefined,
+      true,
+    ],
+  ])('taken at once: %s', async (_case, reply, args, taken, stillPending) => {
+    const prefetch = new Prefetch<[number, number], string>();
+    const result = reply();
+    result.catch(() => undefined);
+    prefetch.hold(load, [15, 1], result);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(prefetch.takeArrived(load, ...args)).toBe(taken);
+    expect(prefetch.pending).toBe(stillPending);
+  });
+});
+
 describe('the catalogue prefetch', () => {
+  test('an early page already on its way is not asked for again', async () => {
+    const early = page(true);
+    cataloguePrefetch.hold(fetchVideos, [PAGE_SIZE, 1], Promise.resolve(early));
+    await prefetchCatalogue();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await expect(cataloguePrefetch.serve(fetchVideos)(PAGE_SIZE, 1)).resolves.toBe(early);
+  });
+
+  test('an early page goes unused when the store says the member is signed in', async () => {
+    const store = await openSessionStore();
+    await store.setString('auth_token', 'a-token');
+    try {
+      cataloguePrefetch.hold(fetchVideos, [PAGE_SIZE, 1], Promise.resolve(page(true)));
+      await prefetchCatalogue();
+      expect(cataloguePrefetch.pending).toBe(false);
+    } finally {
+      await store.remove('auth_token');
+    }
+  });
+
   test('asks for the first page at once, and the Videos tab takes it', async () => {
     const first = page(true);
     fetchMock.mockResolvedValueOnce(first);

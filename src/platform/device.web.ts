@@ -1,12 +1,18 @@
 // Device control in the browser. A page cannot lock the orientation outside the browser's own
 // full screen, and it has no system bars, so those calls do nothing here. The display is kept
 // awake through the Screen Wake Lock where the browser has it.
-import * as KeepAwake from 'expo-keep-awake';
-
 import type { DeviceInfoPlugin } from '../base/config';
 import type * as NativeDevice from './device';
+import { ScreenWakeLocks, type WakeLockSentinelLike } from './screen_wake_lock';
 
 const done = Promise.resolve();
+
+type WakeLockNavigator = { wakeLock?: { request(type: 'screen'): Promise<WakeLockSentinelLike> } };
+
+// The browser's own wake lock, without expo-keep-awake and the native-module layer it brings to
+// the first screen's code.
+const wakeLock = (globalThis.navigator as WakeLockNavigator | undefined)?.wakeLock;
+const wakeLocks = new ScreenWakeLocks(wakeLock && (() => wakeLock.request('screen')));
 
 export function allowPortrait(): Promise<void> {
   return done;
@@ -27,11 +33,11 @@ export function allowPortraitAndLandscape(): Promise<void> {
 export function activateKeepAwake(tag: string): Promise<void> {
   // Refused when the browser has no wake lock or the tab is hidden: the display then follows
   // the browser's own rules, which is all a page can ask.
-  return KeepAwake.activateKeepAwakeAsync(tag).catch(() => undefined);
+  return wakeLocks.activate(tag).catch(() => undefined);
 }
 
 export function deactivateKeepAwake(tag: string): Promise<void> {
-  return KeepAwake.deactivateKeepAwake(tag).catch(() => undefined);
+  return wakeLocks.deactivate(tag).catch(() => undefined);
 }
 
 export function setSystemBarsHidden(_hidden: boolean): Promise<void> {

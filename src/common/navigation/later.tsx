@@ -1,11 +1,12 @@
 // A view whose code is fetched on demand: pages and tabs the first view does not need. Their code
-// is a separate file, fetched once the first view is shown or when the view is opened, whichever
+// is a separate file, fetched once the first view has settled or when the view is opened, whichever
 // comes first; until it has arrived the view shows a progress indicator.
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstView } from './first_view';
+import { whenSettled } from './settled';
 
 const pendingLoads: (() => Promise<unknown>)[] = [];
 
@@ -14,7 +15,10 @@ export function preloadLaterPages(): void {
   for (const load of pendingLoads) load().catch(() => undefined);
 }
 
-afterFirstView(preloadLaterPages);
+// Not right after the first rows: their pictures, typefaces and frames come first.
+afterFirstView(() => {
+  whenSettled(preloadLaterPages);
+});
 
 /** What a page shows while its code is being fetched. */
 function PageLoading() {

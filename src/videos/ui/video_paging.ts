@@ -54,6 +54,13 @@ export class VideosPagingState {
     this.options.onChange();
   };
 
+  /** Begins with a first page already in hand: the next request is for the page after it. */
+  startWith(page: Videos): void {
+    if (this.pageNum !== 1 || this.videos.length > 0) return;
+    this.videos = page;
+    this.pageNum = 2;
+  }
+
   dispose(): void {
     this.attached = false;
     this.videos = new Videos([], this.videos.more);

@@ -5,16 +5,19 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { cataloguePrefetch } from '../../catalogue_prefetch';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
+import type { Videos } from '../../common/models/dtos/videos_dto';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
 import { fetchVideos } from '../network/videos_api_request';
 import type { VideoLoaderName } from './video_loaders';
-import { VideosPagingState, type LoadVideos } from './video_paging';
+import { PAGE_SIZE, VideosPagingState, type LoadVideos } from './video_paging';
 
 export const VIDEOS_LIST_BUILD_EVENT = 'VideosListBuild';
 
 export interface VideosAppWidgetProps {
   readonly loadVideos: LoadVideos;
+  /** The first page when it is already in: drawn in the first build, and not asked for again. */
+  readonly firstPage?: Videos;
   readonly loader: VideoLoaderName;
   readonly source: string;
   readonly analytics: Analytics;
@@ -30,11 +33,14 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
-    () =>
-      new VideosPagingState({
+    () => {
+      const paging = new VideosPagingState({
         loadVideos: () => config.current.loadVideos,
         onChange: rebuild,
-      }),
+      });
+      if (props.firstPage) paging.startWith(props.firstPage);
+      return paging;
+    },
   );
 
   const _sendAnalyticsEvent = (params: EventParams) =>
@@ -42,7 +48,7 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
 
   // initState / dispose
   useEffect(() => {
-    void state.getVideos();
+    if (state.videos.length === 0) void state.getVideos();
     return () => state.dispose();
   }, [state]);
 
@@ -71,8 +77,11 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
 
 /** The home screen's Videos tab: the catalogue operations, opened as "videos". */
 export function VideosTab({ analytics }: { analytics: Analytics }) {
+  // An early first page that has already arrived is drawn with the tab, in the same pass.
+  const [firstPage] = useState(() => cataloguePrefetch.takeArrived(fetchVideos, PAGE_SIZE, 1));
   return (
     <VideosAppWidget
+      firstPage={firstPage}
       loadVideos={cataloguePrefetch.serve(fetchVideos)}
       loader="catalogue"
       source="videos"

@@ -7,7 +7,7 @@ import { fetchFavouriteState } from '../../../videos/network/is_favourite_api_re
 import { toggleFavouriteState } from '../../../videos/network/toggle_favourite_api_request';
 import { fetchVideo } from '../../../videos/network/video_api_request';
 import { videoEventApi } from '../../../videos/network/video_event_api_request';
-import { fetchVideos } from '../../../videos/network/videos_api_request';
+import { fetchVideos, fetchVideosWithToken } from '../../../videos/network/videos_api_request';
 import { doWorkout } from '../../../workouts/network/do_workout_api_request';
 import { isTrackedWorkout } from '../../../workouts/network/is_tracked_workout_api_request';
 import { fetchWorkout } from '../../../workouts/network/single_workout_api_request';
@@ -78,6 +78,8 @@ type TokenSource = 'store-required' | 'store-unchecked' | 'field';
 
 interface Operation {
   readonly name: string;
+  /** The operation its messages name, when another than `name`. */
+  readonly operation?: string;
   readonly token: TokenSource;
   readonly call: () => Promise<unknown>;
   readonly method: 'GET' | 'POST';
@@ -122,6 +124,26 @@ const operations: Operation[] = [
         [8, 'paid'],
       ]);
       expect(page.more).toBe(true);
+    },
+    logs: true,
+    refused: 'Failed to load videos',
+  },
+  {
+    // The start's early page: the same request and result, the token read by its caller.
+    name: 'fetchVideosWithToken',
+    operation: 'fetchVideos',
+    token: 'store-unchecked',
+    call: async () =>
+      fetchVideosWithToken((await openSessionStore()).getString('auth_token'), 10, 2),
+    method: 'GET',
+    path: '/api/videos',
+    query: 'take=10&page_num=2',
+    reply: {
+      json: { access_level: 'paid', data: [video, { video_id: 8, image: 'j' }], more: true },
+    },
+    check: (result) => {
+      expect(result).toBeInstanceOf(Videos);
+      expect((result as Videos).videos.map((v) => v.videoId)).toEqual([7, 8]);
     },
     logs: true,
     refused: 'Failed to load videos',
@@ -506,7 +528,9 @@ describe('an accepted reply that cannot be read leaves the session alone', () =>
     server.respond({ body: '<html>busy</html>', contentType: 'text/html' });
     const error = await failure(op.call);
     expect(error).toBeInstanceOf(SyntaxError);
-    expect((error as Error).message).toMatch(new RegExp(`^${op.name}: the reply is not JSON`));
+    expect((error as Error).message).toMatch(
+      new RegExp(`^${op.operation ?? op.name}: the reply is not JSON`),
+    );
     expectSession(store, TOKEN);
   });
 
@@ -514,7 +538,9 @@ describe('an accepted reply that cannot be read leaves the session alone', () =>
     const store = await signedIn();
     server.respond({ json: [1, 2] });
     await expect(op.call()).rejects.toThrow(
-      new TypeError(`${op.name}: the reply's top level must be a JSON object (found a list)`),
+      new TypeError(
+        `${op.operation ?? op.name}: the reply's top level must be a JSON object (found a list)`,
+      ),
     );
     expectSession(store, TOKEN);
   });
@@ -524,7 +550,9 @@ describe('an accepted reply that cannot be read leaves the session alone', () =>
     server.respond({ json: {} });
     const error = await failure(op.call);
     expect(error).toBeInstanceOf(TypeError);
-    expect((error as Error).message).toMatch(new RegExp(`^${op.name} reply: "[a-z_]+" must be`));
+    expect((error as Error).message).toMatch(
+      new RegExp(`^${op.operation ?? op.name} reply: "[a-z_]+" must be`),
+    );
     expectSession(store, TOKEN);
   });
 });

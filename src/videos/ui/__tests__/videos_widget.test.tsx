@@ -56,7 +56,7 @@ function VideoPageRecorder() {
   return <Text>video page</Text>;
 }
 
-function renderTab(load: LoadVideos) {
+function renderTab(load: LoadVideos, firstPage?: Videos) {
   // The owner rebuilds the tab (with a new configuration object) when its button is pressed.
   function Owner() {
     const [builds, setBuilds] = useState(0);
@@ -66,6 +66,7 @@ function renderTab(load: LoadVideos) {
           <Text>rebuild owner</Text>
         </Pressable>
         <VideosAppWidget
+          firstPage={firstPage}
           loadVideos={load}
           loader="catalogue"
           source="videos"
@@ -172,6 +173,23 @@ describe('the Videos tab', () => {
     // The list draws the rows of its new window 50 ms after a scroll (its own batching period).
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(service.calls.map((c) => c[1])).toEqual([1, 2]);
+  });
+
+  test('a first page already in is drawn in the first build; the next one follows on scroll', async () => {
+    const service = pagedService();
+    renderTab(
+      service.load,
+      new Videos(
+        range(1, 15).map((id) => video(id)),
+        true,
+      ),
+    );
+    expect(await screen.findByText('Video 1')).toBeTruthy();
+    expect(screen.queryByTestId('videos-progress')).toBeNull();
+    expect(buildEvents()).toHaveLength(1);
+    expect(service.calls).toEqual([]);
+    scrollTo(1200, 2000);
+    expect(service.calls).toEqual([[15, 2]]);
   });
 
   test('the second row opens the video screen with episode 2 and plain, serializable params', async () => {
