@@ -3,8 +3,10 @@
 // config at start-up; no value is written into the app's source.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
+
 import type * as LoopbackCleartextModule from './plugins/loopback_cleartext';
 import type * as SettingsModule from './src/base/settings';
 import type * as AppSchemeModule from './src/common/navigation/app_scheme';

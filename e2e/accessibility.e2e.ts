@@ -2,23 +2,24 @@
 // AA rules: a serious or critical finding fails, unless it is one of the colour pairs listed below.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
+
 import {
   accountEmail,
   APP_API_KEY,
+  type AppPage,
   byTestId,
   closeBrowser,
   openApp,
   openAppSignedIn,
-  serviceLogin,
   SERVICE_URL,
-  type AppPage,
+  serviceLogin,
 } from './support/app';
 import {
+  type ContrastException,
   countByRule,
   describeFindings,
-  runAxe,
-  type ContrastException,
   type Finding,
+  runAxe,
 } from './support/axe';
 import { startCastReceiver } from './support/cast_bridge/receiver';
 import { resetServiceClock, setServiceClock, standInPartnerPlayer } from './support/live_streams';

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import { APP_API_KEY, closeBrowser, openApp, SERVICE_URL, serviceLogin } from './support/app';
-import { startCastReceiver, type CastReceiverRig } from './support/cast_bridge/receiver';
+import { type CastReceiverRig, startCastReceiver } from './support/cast_bridge/receiver';
 
 interface CatalogueVideo {
   title: string;

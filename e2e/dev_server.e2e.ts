@@ -7,10 +7,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
-import { freePort, run, start } from './support/processes.mjs';
-import { APP_URL, accountEmail, closeBrowser, DEV_PASSWORD, getBrowser } from './support/app';
+
+import { accountEmail, APP_URL, closeBrowser, DEV_PASSWORD, getBrowser } from './support/app';
 import { STAND_IN_PLAYER_TEXT, standInPartnerPlayer } from './support/live_streams';
+import { freePort, run, start } from './support/processes.mjs';
 
 const root = path.resolve(__dirname, '..');
 let devUrl: string;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import type { Route } from 'playwright-core';
+
 import { APP_URL, closeBrowser, getBrowser } from './support/app';
 
 const TYPEFACE = /\/(Montserrat|Poppins|Roboto)_\d{3}[A-Za-z]+[^/]*\.(woff2|ttf|otf|woff)$/;

@@ -2,18 +2,19 @@
 // Escape to close. No click, tap or hover anywhere in these tests.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import {
   accountEmail,
   APP_API_KEY,
+  type AppPage,
   closeBrowser,
   DEV_PASSWORD,
   openApp,
   openAppSignedIn,
-  serviceLogin,
   SERVICE_URL,
-  type AppPage,
+  serviceLogin,
 } from './support/app';
-import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import { startCastReceiver } from './support/cast_bridge/receiver';
 
 const PHONE = { width: 390, height: 844 };

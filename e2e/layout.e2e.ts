@@ -3,15 +3,17 @@
 // sign-in prompt, and a workout without episodes.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import type { Locator, Page } from 'playwright-core';
+
 import {
   APP_API_KEY,
+  type AppPage,
   byTestId,
   closeBrowser,
   openApp,
   openAppSignedIn,
   SERVICE_URL,
-  type AppPage,
 } from './support/app';
 
 const PORTRAIT = { width: 390, height: 844 };

@@ -3,8 +3,10 @@
 // player.vimeo.com is answered by a stand-in here: the tests need no outside network.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { BrowserContext, Page } from 'playwright-core';
-import { withFrameHosts, LIVE_PLAYER_PAGE } from '../src/platform/local_server/frame_hosts';
+
+import { LIVE_PLAYER_PAGE, withFrameHosts } from '../src/platform/local_server/frame_hosts';
 import { LIVE_PLAYER_ASSETS } from '../src/platform/local_server/live_player_assets';
 import { APP_URL, closeBrowser, getBrowser } from './support/app';
 

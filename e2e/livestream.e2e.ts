@@ -3,15 +3,16 @@
 // the login gate, the embedded player page, and the archive's plan rule.
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, test } from 'node:test';
+
 import {
   accountEmail,
+  type AppPage,
   byTestId,
   closeBrowser,
   DEV_PASSWORD,
   openApp,
   openAppSignedIn,
   selectedTab,
-  type AppPage,
 } from './support/app';
 import {
   resetServiceClock,

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import {
   accountEmail,
   APP_API_KEY,
+  type AppPage,
+  byTestId,
   clearFaults,
   CLIENT_ID,
   closeBrowser,
   DEV_PASSWORD,
   injectFault,
   openApp,
-  SERVICE_URL,
-  byTestId,
   openAppSignedIn,
-  type AppPage,
+  SERVICE_URL,
 } from './support/app';
 
 const MESSAGE = 'Please check your username / password';

@@ -4,14 +4,15 @@
 // the member comes back to the tab.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import {
+  type AppPage,
   byTestId,
   clearFaults,
   closeBrowser,
   injectFault,
   openAppSignedIn,
   selectedTab,
-  type AppPage,
 } from './support/app';
 
 const OUTAGE_MS = 60_000;

@@ -2,13 +2,14 @@
 // a reloaded or pasted video address, and the reports of a workout episode on a real <video>.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   APP_API_KEY,
+  type AppPage,
   closeBrowser,
   openApp,
   SERVICE_URL,
   serviceLogin,
-  type AppPage,
 } from './support/app';
 
 interface CatalogueVideo {

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { freePort, run, start } from './support/processes.mjs';
 import { serveFolder } from './support/static_server.mjs';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { closeBrowser, openApp, openAppSignedIn, selectedTab, type AppPage } from './support/app';
+
+import { type AppPage, closeBrowser, openApp, openAppSignedIn, selectedTab } from './support/app';
 
 const TABS = ['Videos', 'Dashboard', 'Workouts', 'Livestream'];
 

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import {
+  APP_API_KEY,
   closeBrowser,
   openApp,
   openAppSignedIn,
-  selectedTab,
-  APP_API_KEY,
   type RecordedRequest,
+  selectedTab,
 } from './support/app';
 
 /** The token part of an Authorization header, or undefined when the header is absent. */

@@ -3,14 +3,16 @@
 // watched for a moment and left.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import type { CDPSession } from 'playwright-core';
+
 import {
   APP_API_KEY,
+  type AppPage,
   closeBrowser,
   openApp,
   SERVICE_URL,
   serviceLogin,
-  type AppPage,
 } from './support/app';
 
 const VISITS = 100;

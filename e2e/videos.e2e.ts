@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   APP_API_KEY,
+  type AppPage,
   clearFaults,
   closeBrowser,
   injectFault,
   openApp,
-  SERVICE_URL,
   openAppSignedIn,
+  SERVICE_URL,
   serviceLogin,
-  type AppPage,
 } from './support/app';
 
 const PLAN_TEXT = 'Your plan level does not allow access to this content';

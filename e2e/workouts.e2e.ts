@@ -2,17 +2,18 @@
 // the dashboard's marks and favourites, and the requests the Dashboard tab sends.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+
 import {
   APP_API_KEY,
-  SERVICE_URL,
+  type AppPage,
   byTestId,
   clearFaults,
   closeBrowser,
   injectFault,
   openApp,
   selectedTab,
+  SERVICE_URL,
   serviceLogin,
-  type AppPage,
 } from './support/app';
 
 /** One call to the service as a signed-in member, for putting an account back as it was. */

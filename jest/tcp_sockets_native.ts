@@ -6,6 +6,7 @@
 // TLS request makes the connection a node:tls one, and "connect" follows its handshake.
 import net from 'node:net';
 import tls from 'node:tls';
+
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 const servers = new Map<number, net.Server>();

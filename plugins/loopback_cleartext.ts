@@ -4,8 +4,9 @@
 // network security config names the hosts instead, and denies cleartext for the rest.
 import fs from 'node:fs';
 import path from 'node:path';
-import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
+
 import type { ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 export const NETWORK_SECURITY_CONFIG_NAME = 'network_security_config';
 export const NETWORK_SECURITY_CONFIG_REFERENCE = `@xml/${NETWORK_SECURITY_CONFIG_NAME}`;

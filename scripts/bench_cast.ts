@@ -3,12 +3,12 @@
 // commands, and the GET_STATUS messages the poll sends in 10 s of play.
 import { performance } from 'node:perf_hooks';
 
-import { Chromecast } from '../src/common/components/chromecast';
 import { setLogSink } from '../src/base/log';
+import { Chromecast } from '../src/common/components/chromecast';
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import {
-  ReceiverEmulator,
   type ReceivedMessage,
+  ReceiverEmulator,
 } from '../src/platform/cast/testing/receiver_emulator';
 
 const COMMANDS = 1000;

@@ -17,13 +17,13 @@ import { setTimeout as delay } from 'node:timers/promises';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { Chromecast } from '../src/common/components/chromecast';
 import { setLogSink } from '../src/base/log';
+import { Chromecast } from '../src/common/components/chromecast';
+import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
+import { ReceiverEmulator } from '../src/platform/cast/testing/receiver_emulator';
 import { LocalAssetServer } from '../src/platform/local_server/asset_server';
 import { LIVE_PLAYER_ASSETS } from '../src/platform/local_server/live_player_assets';
-import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import { createTcpServer } from '../src/platform/net/tcp_server';
-import { ReceiverEmulator } from '../src/platform/cast/testing/receiver_emulator';
 
 const VIDEO = 'https://media.example/bench/index.m3u8';
 const MB = 1024 * 1024;

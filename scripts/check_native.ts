@@ -9,8 +9,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
+
 import { LOOPBACK_HOSTS } from '../src/base/settings';
 import { APP_SCHEME } from '../src/common/navigation/app_scheme';
 import {

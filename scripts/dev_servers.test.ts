@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { optionsFromCommandLine } from '../service/src/cli';
-import { startService, type ServiceOptions } from '../service/src/server';
+import { type ServiceOptions, startService } from '../service/src/server';
 import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers';
 
 describe('the service started by npm start answers the web page it serves with', () => {

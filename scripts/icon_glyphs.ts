@@ -6,6 +6,7 @@
 // translation table). The browser's icon font holds these glyphs only (scripts/make_web_fonts.mjs).
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 /** The full MaterialIcons glyph map: name to code point. */

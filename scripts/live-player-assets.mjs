@@ -6,7 +6,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import * as prettier from 'prettier';
+
 import livePlayerPage from './live_player_page.js';
 
 const { TYPES, pageFiles, pagePolicy } = livePlayerPage;

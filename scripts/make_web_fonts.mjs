@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { FONT_FAMILIES, FONT_WEIGHTS, LATIN_UNICODE_RANGE, faceName } from '../src/base/fonts.ts';
+import { faceName, FONT_FAMILIES, FONT_WEIGHTS, LATIN_UNICODE_RANGE } from '../src/base/fonts.ts';
 import { materialGlyphMap, materialIconsTtf, usedIconNames } from './icon_glyphs.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -10,6 +10,7 @@
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+
 import { start } from '../e2e/support/processes.mjs';
 import { serveFolder } from '../e2e/support/static_server.mjs';
 import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers.ts';

@@ -1,16 +1,16 @@
 // The home page: the top bar, the selected tab's screen, and the four-tab bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_BAR_HEIGHT, CorvellaAppBar } from './common/components/corvella_app_bar';
 import { later } from './common/navigation/later';
-import { useScreenSession } from './common/session/use_screen_session';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/page_params';
+import { useScreenSession } from './common/session/use_screen_session';
 import { allowPortrait } from './platform/device';
-import { getAnalytics, reportNonFatal, type Analytics } from './platform/telemetry';
+import { type Analytics, getAnalytics, reportNonFatal } from './platform/telemetry';
 import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
 

@@ -6,24 +6,24 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppConfig } from './base/config';
+import { logWarning } from './base/log';
+import { prefetchCatalogue } from './catalogue_prefetch';
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
-import { AppConfig } from './base/config';
 import { markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
+import { preloadDashboard } from './home_widget';
+import { PAGES } from './pages';
+import { prepareAnnouncer } from './platform/announce';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
 import { allowPortrait } from './platform/device';
-import { prepareAnnouncer } from './platform/announce';
 import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
-import { prefetchCatalogue } from './catalogue_prefetch';
-import { preloadDashboard } from './home_widget';
-import { PAGES } from './pages';
-import { provideLaterViews } from './provide_later_views';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
-import { APP_TITLE, SUPPORTED_LOCALES, corvellaTheme } from './theme';
-import { logWarning } from './base/log';
+import { provideLaterViews } from './provide_later_views';
+import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './theme';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.

@@ -28,6 +28,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+
 import { freePort, run, start } from '../support/processes.mjs';
 import { serveFolder } from '../support/static_server.mjs';
 

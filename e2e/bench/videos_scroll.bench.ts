@@ -6,6 +6,7 @@
 // rows on screen (a virtualized list mounts only a window of them). The run fails unless the
 // last reply said "more": false and every catalogue row arrived exactly once.
 import type { Response } from 'playwright-core';
+
 import { closeBrowser, openApp, SERVICE_URL } from '../support/app';
 
 const ROW =

@@ -3,13 +3,15 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type Page,
   type Request,
 } from 'playwright-core';
+
 import devSettings from '../../settings.dev.json';
 
 export const APP_URL = required('E2E_APP_URL');

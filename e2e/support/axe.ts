@@ -3,6 +3,7 @@
 // and counted on their own.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(

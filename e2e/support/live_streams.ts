@@ -1,6 +1,7 @@
 // What the live-stream browser tests share: the service clock, and a stand-in for the partner
 // video host (the tests run without outside network).
 import type { BrowserContext } from 'playwright-core';
+
 import { SERVICE_URL } from './app';
 
 /** Sets the service clock (UTC); it keeps running from there. */

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+
 import livePlayerPage from '../../scripts/live_player_page.js';
 
 const TYPES = {

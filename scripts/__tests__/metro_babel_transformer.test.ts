@@ -1,10 +1,11 @@
 // The browser build's rewrite of imports from Paper's index, on small sources: each import
 // should name the module that defines it, and nothing else should change.
-import { transformSync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { transformSync } from '@babel/core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { paperImportsPlugin } = require('../metro_babel_transformer.js') as {

@@ -2,6 +2,7 @@
 // that names it. The files are read by the same parsers the check uses.
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
+
 import { networkSecurityConfigXml } from '../../plugins/loopback_cleartext';
 import { LOOPBACK_HOSTS } from '../../src/base/settings';
 import {

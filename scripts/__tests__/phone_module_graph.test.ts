@@ -4,6 +4,7 @@
 // walks the graph with Metro's own resolver, under the project's Metro config, for Android.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const root = path.resolve(__dirname, '..', '..');

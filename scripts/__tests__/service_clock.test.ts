@@ -1,6 +1,7 @@
 // `npm run service:clock`: what each argument asks of the service, and the answers of a real
 // service with and without its clock control.
 import net from 'node:net';
+
 import { startService } from '../../service/src/server';
 import { clockRequest, moveClock } from '../service_clock';
 

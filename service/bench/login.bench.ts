@@ -4,7 +4,7 @@
 // then the same for logins held (429) after a run of failures.
 //
 //   npm run bench:login [-- --rounds <n>]
-import { startService, type RunningService } from '../src/server';
+import { type RunningService, startService } from '../src/server';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--rounds');

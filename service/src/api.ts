@@ -1,35 +1,36 @@
 // The REST interface, exactly as the client calls it. Every reply is the envelope
 // { data, access_level, more }; errors are { message } with their status.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { REFRESH_TOKEN_TTL_SECONDS } from './config';
 import {
   baseUrl,
+  type Context,
   objectBody,
-  pathId,
   paging,
+  pathId,
   positiveInteger,
   requireAppKey,
   requireClientId,
   signedIn,
   today,
-  viewer,
-  type Context,
   type Viewer,
+  viewer,
 } from './context';
 import type { UserRow } from './db';
 import { HttpError } from './errors';
 import { DUMMY_CREDENTIALS, newToken, tokenDigest, verifyPassword } from './passwords';
 import {
+  type Json,
+  type JsonObject,
   landingRecord,
   liveStreamRecord,
   scheduledPlayRecord,
   videoRecord,
   workoutRecord,
   workoutSummary,
-  type Json,
-  type JsonObject,
 } from './records';
 import { currentOrNextPlay, nextPlayAnswer, parseClockText, type WeeklySchedule } from './schedule';
-import { REFRESH_TOKEN_TTL_SECONDS } from './config';
 import type { LiveStreamRow, VideoKind } from './seed';
 
 function envelope(data: Json, accessLevel: string, more = false): JsonObject {

@@ -1,7 +1,8 @@
 // `npm run service`: the reference service on its own, configured by flags and the environment.
 import path from 'node:path';
+
 import { DEFAULT_CATALOGUE_SIZE, DEFAULT_DEV_PASSWORD } from './config';
-import { startService, type ServiceOptions } from './server';
+import { type ServiceOptions, startService } from './server';
 
 const USAGE = `Usage: npm run service -- [options]
 

@@ -1,6 +1,7 @@
 // What every route needs: the store, the clock, the settings, and the request helpers that
 // read the application key, the bearer token, paging and bodies the way the client sends them.
 import type { FastifyRequest } from 'fastify';
+
 import type { Store, UserRow } from './db';
 import { HttpError } from './errors';
 import type { AuthorizationKind, Faults, RequestLog } from './faults';

@@ -2,21 +2,23 @@
 // with parameters; every write that touches more than one row runs in a transaction.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { hashPassword, verifyPasswordSync } from './passwords';
 import {
   ACCOUNTS,
   ARCHIVE_SIZE,
-  DEFAULT_TRACKED_WORKOUT_ID,
-  LIVE_STREAMS,
-  SEEDED_REPORTS,
   archiveVideo,
   catalogueVideo,
-  workoutsSeed,
+  DEFAULT_TRACKED_WORKOUT_ID,
+  LIVE_STREAMS,
   type LiveStreamRow,
+  SEEDED_REPORTS,
   type VideoKind,
   type VideoRow,
   type WorkoutRow,
+  workoutsSeed,
 } from './seed';
 
 // Raised whenever the tables or the seeded content change: an older database file is then seeded

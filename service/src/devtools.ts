@@ -2,6 +2,7 @@
 // recent requests, the service clock and a fresh seed. The clock alone can also be enabled, for
 // a developer who wants a live stream's waiting view or its play at any hour.
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from './context';
 import { HttpError } from './errors';
 import type { Faults, RequestLog } from './faults';

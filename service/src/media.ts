@@ -3,7 +3,9 @@
 // told to start minutes into the play finds video there.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { VOD_STREAM } from './seed';

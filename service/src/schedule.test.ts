@@ -1,13 +1,13 @@
-import { LIVE_STREAMS } from './seed';
 import {
-  MAX_WAIT_MS,
-  MIN_WAIT_MS,
   currentOrNextPlay,
   formatPlayStart,
+  MAX_WAIT_MS,
+  MIN_WAIT_MS,
   nextPlayAnswer,
   parseClockText,
   type WeeklySchedule,
 } from './schedule';
+import { LIVE_STREAMS } from './seed';
 
 // Monday 16 March 2026.
 const at = (time: string): Date => new Date(`2026-03-16T${time}Z`);

@@ -2,23 +2,24 @@
 // their own database, clock and settings; the command line in cli.ts maps flags onto the same.
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
 import { registerApi } from './api';
 import {
+  credentialsFromEnvironment,
   DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_CATALOGUE_SIZE,
   DEFAULT_DB_PATH,
   DEFAULT_LIVE_LEAD_SECONDS,
+  devPasswordFromEnvironment,
   MAX_CATALOGUE_SIZE,
   MEDIA_ROOT,
-  credentialsFromEnvironment,
-  devPasswordFromEnvironment,
 } from './config';
-import { Clock, appKeyState, readAuthorization, type Context } from './context';
-import { Store, openDatabase, prepareDatabase, reseed } from './db';
+import { appKeyState, Clock, type Context, readAuthorization } from './context';
+import { openDatabase, prepareDatabase, reseed, Store } from './db';
 import { registerClock, registerDevtools } from './devtools';
 import { HttpError } from './errors';
-import { Faults, RequestLog, redact, type FaultRule, type RecordedRequest } from './faults';
+import { type FaultRule, Faults, type RecordedRequest, redact, RequestLog } from './faults';
 import { DEFAULT_LOGIN_FAILURES_PER_MINUTE, LoginLimiter } from './login_limits';
 import { registerMedia } from './media';
 import { ACCOUNTS, type Level } from './seed';

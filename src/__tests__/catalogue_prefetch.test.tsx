@@ -1,5 +1,5 @@
+import { cataloguePrefetch, Prefetch, prefetchCatalogue } from '../catalogue_prefetch';
 import { Videos } from '../common/models/dtos/videos_dto';
-import { Prefetch, cataloguePrefetch, prefetchCatalogue } from '../catalogue_prefetch';
 import { openSessionStore } from '../platform/session_store';
 import { fetchVideos } from '../videos/network/videos_api_request';
 import { PAGE_SIZE } from '../videos/ui/video_paging';

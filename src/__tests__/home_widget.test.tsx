@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { TestApp, configureTestSettings } from '../common/navigation/testing';
+import { configureTestSettings, TestApp } from '../common/navigation/testing';
 import { Home, HOME_TABS, type HomeTab, type TabScreenProps } from '../home_widget';
 import { openSessionStore } from '../platform/session_store';
 import { telemetryRecorder } from '../platform/telemetry';

@@ -1,6 +1,6 @@
 import devDefaults from '../../settings.dev.json';
-import { AppConfig, encodeQueryComponent, type DeviceInfoPlugin } from './config';
-import { parseSettings, settingsFromEnvironment, SettingsError } from './settings';
+import { AppConfig, type DeviceInfoPlugin, encodeQueryComponent } from './config';
+import { parseSettings, SettingsError, settingsFromEnvironment } from './settings';
 
 const KEY = 'A'.repeat(500);
 const base = {

@@ -1,7 +1,7 @@
 // Focus for a modal dialog in the browser: when the dialog opens, the focus moves into it; Tab
 // and Shift+Tab go round its own controls only; Escape closes it; and when it closes, the focus
 // goes back to the control that had it before (the button that opened the dialog).
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 import type * as NativeDialogFocus from './dialog_focus';
 

@@ -1,8 +1,8 @@
 // Where uncaught errors come from in the browser: the window's "error" and "unhandledrejection"
 // events. The browser still prints them to the console as usual.
+import { errorText, logFailure } from '../base/log';
 import type * as NativeSources from './error_sources';
 import type { ErrorSinks } from './error_sources';
-import { errorText, logFailure } from '../base/log';
 
 export type { ErrorSinks } from './error_sources';
 

@@ -6,7 +6,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
-import { fontFile, type FontFile } from '../base/fonts';
+import { type FontFile, fontFile } from '../base/fonts';
 
 export type { FontFile };
 

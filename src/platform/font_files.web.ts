@@ -6,8 +6,7 @@ import Poppins_400Regular from '../../assets/fonts/web/Poppins_400Regular.woff2'
 import Poppins_700Bold from '../../assets/fonts/web/Poppins_700Bold.woff2';
 import Roboto_400Regular from '../../assets/fonts/web/Roboto_400Regular.woff2';
 import Roboto_700Bold from '../../assets/fonts/web/Roboto_700Bold.woff2';
-
-import { fontFile, type FontFile } from '../base/fonts';
+import { type FontFile, fontFile } from '../base/fonts';
 import type * as DeviceFontFiles from './font_files';
 
 export type { FontFile };

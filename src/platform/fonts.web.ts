@@ -5,7 +5,7 @@
 // Nothing waits for them: a registered face is fetched by the browser only when text first asks
 // for it, that text is drawn in the fallback font meanwhile and redrawn once the face is in
 // ("swap"), and text outside the faces' Latin range never fetches them at all.
-import { faceName, LATIN_UNICODE_RANGE, type FontFamily, type LoadedWeight } from '../base/fonts';
+import { faceName, type FontFamily, LATIN_UNICODE_RANGE, type LoadedWeight } from '../base/fonts';
 import { FONT_FILES } from './font_files';
 import type * as NativeFonts from './fonts';
 import { reportNonFatal } from './telemetry';

@@ -2,7 +2,7 @@
 // the cast panel), the focus falls back to the page itself and a keyboard member starts again
 // from the top. After such a swap this puts it on the first control of the new view, unless the
 // member has already moved it somewhere.
-import { useEffect, useRef, type RefObject } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 import type * as NativeLostFocus from './lost_focus';
 

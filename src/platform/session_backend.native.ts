@@ -1,5 +1,6 @@
 // Keychain (iOS) and Keystore-backed storage (Android): tokens are never kept in the clear.
 import * as SecureStore from 'expo-secure-store';
+
 import type { SessionBackend } from './session_types';
 
 export function createSessionBackend(): SessionBackend {

@@ -1,9 +1,9 @@
 // The session store: one handle per process over the platform backend, with an in-memory copy so
 // that reads never touch storage after the first load and a change is visible to the next read
 // at once, although callers start writes without awaiting them.
+import { logWarning } from '../base/log';
 import { createSessionBackend } from './session_backend';
 import { SESSION_KEYS, type SessionBackend, type SessionKey } from './session_types';
-import { logWarning } from '../base/log';
 
 export { SESSION_KEYS, type SessionKey, type SessionBackend } from './session_types';
 

@@ -1,12 +1,12 @@
 // On device: Firebase Analytics and Crashlytics (React Native Firebase, modular API). The native
 // side reads the Firebase config files at launch; a build made without them has no default app,
 // and then the console / in-memory backend stands in so that the app still runs.
-import { getApp } from '@react-native-firebase/app';
 import {
   getAnalytics as firebaseAnalytics,
   logEvent,
   logScreenView,
 } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
 import {
   getCrashlytics,
   log,
@@ -14,9 +14,9 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
+import { logWarning } from '../base/log';
 import { createRecordingBackend } from './telemetry_recorder';
 import type { Analytics, CrashReporter, TelemetryBackend } from './telemetry_types';
-import { logWarning } from '../base/log';
 
 /** Crashlytics records errors only; anything else thrown is wrapped so its text is kept. */
 export function asError(error: unknown): Error {

@@ -1,7 +1,7 @@
 // Console output plus an in-memory list that tests (and the browser tests, through
 // `globalThis.__corvellaTelemetry`) can read.
-import type { EventParams, TelemetryBackend, TelemetryRecord } from './telemetry_types';
 import { logLine } from '../base/log';
+import type { EventParams, TelemetryBackend, TelemetryRecord } from './telemetry_types';
 
 const MAX_RECORDS = 1000;
 

@@ -3,7 +3,8 @@
 // services the test announces.
 import type { AddressInfo } from 'node:net';
 import tls from 'node:tls';
-import { WebSocketServer, type WebSocket } from 'ws';
+
+import { type WebSocket, WebSocketServer } from 'ws';
 
 import type { ResolvedService } from '../../../src/platform/cast/receiver_list';
 

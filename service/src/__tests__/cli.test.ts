@@ -2,6 +2,7 @@
 // and stops on a signal.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+
 import { optionsFromCommandLine } from '../cli';
 
 describe('options from flags and environment', () => {

@@ -1,11 +1,11 @@
 // The service driven by the app's own operations: every reply must decode with the app's records,
 // and every status branch must land where the app expects it.
 import { login_api_request } from '../../../src/auth/network/login_api';
+import { VideoEvent } from '../../../src/common/models/enums';
 import {
   InvalidCredentialsException,
   TokenInvalidException,
 } from '../../../src/common/network/custom_exceptions';
-import { VideoEvent } from '../../../src/common/models/enums';
 import { fetchDashboard } from '../../../src/dashboard/network/dashboard_api_request';
 import { LiveStreamsAPI } from '../../../src/livestream/network/livestream_archive_api_request';
 import { fetchFavouriteState } from '../../../src/videos/network/is_favourite_api_request';

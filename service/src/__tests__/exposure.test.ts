@@ -4,7 +4,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { MAX_LIVE_TOKENS_PER_ACCOUNT } from '../db';
 import type { RunningService, ServiceOptions } from '../server';
 import { emailOf, raw, startTestService } from './service_fixture';

@@ -1,6 +1,7 @@
 // Failed logins over real HTTP on loopback, from several client addresses (127.0.0.x): the hold
 // per account and per address, its Retry-After and its end, and successful logins never held.
 import http from 'node:http';
+
 import { LOGIN_FAILURE_WINDOW_MS } from '../login_limits';
 import type { RunningService } from '../server';
 import { emailOf, startTestService } from './service_fixture';

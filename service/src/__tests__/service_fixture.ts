@@ -5,7 +5,7 @@ import { AppConfig } from '../../../src/base/config';
 import { setLogSink } from '../../../src/base/log';
 import { openSessionStore, resetSessionStore } from '../../../src/platform/session_store';
 import type { Level } from '../seed';
-import { startService, type RunningService, type ServiceOptions } from '../server';
+import { type RunningService, type ServiceOptions, startService } from '../server';
 
 export async function startTestService(options: ServiceOptions = {}): Promise<RunningService> {
   return startService({ port: 0, dbPath: ':memory:', quiet: true, catalogueSize: 40, ...options });

@@ -3,7 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
 import { tokenDigest } from '../passwords';
 import type { RunningService } from '../server';
 import { raw, startTestService, tokenFor } from './service_fixture';

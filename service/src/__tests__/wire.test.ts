@@ -1,5 +1,6 @@
 // The wire form seen from outside: headers, statuses, paging limits, bad input, CORS and media.
 import http from 'node:http';
+
 import type { RunningService } from '../server';
 import { raw, startTestService, tokenFor } from './service_fixture';
 

@@ -1,9 +1,9 @@
 // The login request. It writes nothing to the session store: the login screen keeps the tokens.
+import { Members } from '../../common/models/decode';
 import {
   InvalidCredentialsException,
   UnknownErrorException,
 } from '../../common/network/custom_exceptions';
-import { Members } from '../../common/models/decode';
 import { loginHeaders, sendRequest } from '../../common/network/http';
 
 /** The tokens of a successful login. */

@@ -3,8 +3,8 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import {
-  loopbackServiceForEachTest,
   type HeldRequest,
+  loopbackServiceForEachTest,
 } from '../../common/testing/loopback_service';
 import { renderPageStack } from '../../common/testing/page_stack';
 import { openSessionStore } from '../../platform/session_store';

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import devDefaults from '../../../settings.dev.json';
 import { AppConfig } from '../../base/config';
 import { settingsFromEnvironment } from '../../base/settings';
-import devDefaults from '../../../settings.dev.json';
 import { MaterialColours } from '../../theme';
 import { NeedNewPlanScreenWidget } from './need_new_plan_screen';
 

@@ -1,13 +1,13 @@
 // The receiver picker. The video screen opens it with a plain call; its state lives here and a
 // host view (mounted by the screen) draws it. Each opening starts one 5 s search; a search that
 // ends after its dialog was closed changes nothing.
-import { useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal } from 'react-native-paper';
 
+import type { CastReceiver } from '../../platform/cast/cast_types';
 import { discoverReceivers } from '../../platform/cast/discovery';
 import { useDialogFocus } from '../../platform/dialog_focus';
-import type { CastReceiver } from '../../platform/cast/cast_types';
 import { chromecast } from './chromecast';
 import { DialogSlot, useDialogHost } from './dialog_slot';
 

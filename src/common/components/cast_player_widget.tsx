@@ -8,9 +8,8 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { pictureAccessibility } from '../../platform/picture_accessibility';
-
 import { montserrat } from '../../base/fonts';
+import { pictureAccessibility } from '../../platform/picture_accessibility';
 import type { CastStateCallback } from './cast_discovery';
 import { castProgressText } from './cast_progress';
 import { chromecast } from './chromecast';

@@ -2,15 +2,15 @@
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
 import { logLine, printable } from '../../base/log';
-import { JsonFloat, type CastJsonMap } from '../../platform/cast/cast_json';
+import { type CastJsonMap, JsonFloat } from '../../platform/cast/cast_json';
 import type { CastMessageMap, CastReceiver, SessionState } from '../../platform/cast/cast_types';
 import {
   MEDIA_NAMESPACE,
   PLATFORM_RECEIVER_ID,
   RECEIVER_NAMESPACE,
 } from '../../platform/cast/namespaces';
-import { startSession, type CastSession } from '../../platform/cast/session';
-import { nextCastProgress, type CastProgress } from './cast_progress';
+import { type CastSession, startSession } from '../../platform/cast/session';
+import { type CastProgress, nextCastProgress } from './cast_progress';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
 export const STATUS_INTERVAL_MS = 1000;

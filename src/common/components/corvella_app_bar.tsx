@@ -7,11 +7,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { openSessionStore } from '../../platform/session_store';
+import { reportNonFatal } from '../../platform/telemetry';
 import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { useNotice, usePageNavigator } from '../navigation/page_navigator';
 import { useScreenSession } from '../session/use_screen_session';
-import { openSessionStore } from '../../platform/session_store';
-import { reportNonFatal } from '../../platform/telemetry';
 import { LogoImage } from './logo_image';
 
 export const LOGGED_OUT_NOTICE = 'You are now logged out.';

@@ -1,8 +1,8 @@
 import { EWorkoutType, listview_type } from '../models/enums';
 import {
-  MAX_CARD_WIDTH,
   cardVideoLoader,
   cardWidthFor,
+  MAX_CARD_WIDTH,
   rowItemAt,
   rowItemCount,
   statusLine,

@@ -3,24 +3,24 @@
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,
-  StyleSheet,
-  View,
-  useWindowDimensions,
   type ListRenderItemInfo,
+  StyleSheet,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 
 import { AppConfig } from '../../base/config';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { EWorkoutType, listview_type } from '../models/enums';
 import {
-  ROW_INSET,
   cardVideoLoader,
   cardWidthFor,
+  ROW_INSET,
   rowItemAt,
   rowItemCount,
   workoutCardImage,
 } from './horizontal_row_rules';
-import { SquareVideoCardWidget, type CardVideo } from './square_video_card_widget';
+import { type CardVideo, SquareVideoCardWidget } from './square_video_card_widget';
 import { SquareWorkoutCardWidget } from './square_workout_card_widget';
 
 /** A row's video: a card's fields, and the content kind that picks the request. */

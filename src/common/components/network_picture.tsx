@@ -3,7 +3,7 @@
 // to). An empty address shows no picture and waits for nothing.
 import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { pictureAccessibility } from '../../platform/picture_accessibility';

@@ -17,7 +17,7 @@ import {
   TextInput,
 } from 'react-native-paper';
 
-import { COMMUNITY_TO_MATERIAL, PaperIcon, materialIconName } from './paper_icon';
+import { COMMUNITY_TO_MATERIAL, materialIconName, PaperIcon } from './paper_icon';
 
 const glyphs = MaterialIcons.glyphMap as Record<string, number>;
 const noop = () => undefined;

@@ -7,6 +7,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+
 import { logWarning } from '../../base/log';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,17 +3,17 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { groupLabel } from '../../platform/group_label';
+import { reportNonFatal } from '../../platform/telemetry';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import { usePageNavigator } from '../navigation/page_navigator';
-import { reportNonFatal } from '../../platform/telemetry';
 import {
   CARD_HEIGHT,
-  statusLine,
   type CardVideoLoader,
+  statusLine,
   type StatusMarks,
 } from './horizontal_row_rules';
-import { groupLabel } from '../../platform/group_label';
 import { NetworkPicture } from './network_picture';
 import { openVideoPage } from './open_video_page';
 

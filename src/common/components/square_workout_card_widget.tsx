@@ -3,13 +3,13 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { groupLabel } from '../../platform/group_label';
+import { reportNonFatal } from '../../platform/telemetry';
 import { CARD_COLOUR } from '../helpers/app_colours';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { EWorkoutType } from '../models/enums';
 import { usePageNavigator } from '../navigation/page_navigator';
-import { reportNonFatal } from '../../platform/telemetry';
 import { CARD_HEIGHT } from './horizontal_row_rules';
-import { groupLabel } from '../../platform/group_label';
 import { NetworkPicture } from './network_picture';
 
 export interface SquareWorkoutCardProps {

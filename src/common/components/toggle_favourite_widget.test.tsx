@@ -3,7 +3,7 @@ import { configure, fireEvent, render, screen, waitFor } from '@testing-library/
 
 import { openSessionStore } from '../../platform/session_store';
 import { telemetryRecorder } from '../../platform/telemetry';
-import { loopbackServiceForEachTest, type HeldRequest } from '../testing/loopback_service';
+import { type HeldRequest, loopbackServiceForEachTest } from '../testing/loopback_service';
 import { ToggleFavouriteWidget } from './toggle_favourite_widget';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -1,7 +1,7 @@
 // A control's tooltip in the browser, shown while the pointer is over the control or the keyboard
 // focus is in it. Paper's tooltip wraps the control in a pressable of its own, which the browser
 // makes a second, unnamed tab stop in front of every control; this wrapper takes no focus.
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 

@@ -6,23 +6,23 @@ import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   Image,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Video } from '../models/dtos/video_dto';
-import type { Workout } from '../models/dtos/workout_dto';
-import type { VideoLoaderName } from '../navigation/video_loader_names';
-import { markFirstViewShown } from '../navigation/first_view';
-import { usePageNavigator } from '../navigation/page_navigator';
 import { groupLabel } from '../../platform/group_label';
 import { spokenParts } from '../../platform/spoken_parts';
 import { bodyMediumStyle, corvellaTheme } from '../../theme';
+import type { Video } from '../models/dtos/video_dto';
+import type { Workout } from '../models/dtos/workout_dto';
+import { markFirstViewShown } from '../navigation/first_view';
+import { usePageNavigator } from '../navigation/page_navigator';
+import type { VideoLoaderName } from '../navigation/video_loader_names';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 

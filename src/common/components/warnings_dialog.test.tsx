@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 import { loadLaterViewsFirst } from '../testing/later_views';
+import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
 loadLaterViewsFirst();
 

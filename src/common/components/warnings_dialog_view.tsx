@@ -2,7 +2,7 @@
 // with the on-demand views (later_views.ts), so the first screen does not load Paper's dialog and
 // modal for a dialog that opens only on a tap.
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../../platform/dialog_focus';

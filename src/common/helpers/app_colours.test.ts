@@ -1,4 +1,4 @@
-import { CORVELLA_POURPLE_MATERIAL, Colour, SHADES, color } from './app_colours';
+import { color, Colour, CORVELLA_POURPLE_MATERIAL, SHADES } from './app_colours';
 
 describe('the brand shades', () => {
   test.each([

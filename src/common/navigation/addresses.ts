@@ -8,9 +8,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { sourceFromAddress } from './video_page_params';
-import { RESULT_ID_PARAM } from './page_results';
 import type { PageName, StackParamList } from './page_params';
+import { RESULT_ID_PARAM } from './page_results';
+import { sourceFromAddress } from './video_page_params';
 
 const asNumber = (value: string) => Number(value);
 

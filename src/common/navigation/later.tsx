@@ -1,7 +1,7 @@
 // A view whose code is fetched on demand: pages and tabs the first view does not need. Their code
 // is a separate file, fetched once the first view has settled or when the view is opened, whichever
 // comes first; until it has arrived the view shows a progress indicator.
-import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 

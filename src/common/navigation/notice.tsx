@@ -2,7 +2,7 @@
 // hosts one for every page; a page may host its own so that its notices sit above its bottom bar.
 // The notice's own code (notice_bar.tsx) comes with the on-demand views; the text is read out at once, and the
 // notice is drawn when its code has arrived (it is fetched once the first view is shown).
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../../platform/announce';

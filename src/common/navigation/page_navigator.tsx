@@ -3,8 +3,8 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
-import { RESULT_ID_PARAM, resultIdOf, type PageResults } from './page_results';
 import type { PageName, PageParams } from './page_params';
+import { type PageResults, RESULT_ID_PARAM, resultIdOf } from './page_results';
 
 // Notices are shown from the same places pages are opened from.
 export { useNotice, type NoticeAction, type NoticeApi } from './notice';

@@ -1,11 +1,10 @@
 // The root stack of full pages. Pages draw their own top bar, so the stack shows no headers.
 import {
   NavigationContainer,
-  useNavigationContainerRef,
   type ParamListBase,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from './stack_navigator';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { getAnalytics } from '../../platform/telemetry';
 import { APP_TITLE, navigationTheme } from '../../theme';
@@ -13,9 +12,10 @@ import { RenderErrorBoundary } from '../components/render_error_boundary';
 import { linking } from './linking';
 import { NoticeProvider } from './notice';
 import { PageResultsContext } from './page_navigator';
-import { PageResults } from './page_results';
 import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
+import { PageResults } from './page_results';
 import { useScreenViews } from './screen_views';
+import { createNativeStackNavigator } from './stack_navigator';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

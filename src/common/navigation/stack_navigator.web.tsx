@@ -5,13 +5,13 @@
 // Here the pages are drawn as there: each over the whole stack, the pages below the top one kept
 // mounted and hidden, and hidden from assistive technology.
 import {
-  StackRouter,
   createNavigatorFactory,
-  useNavigationBuilder,
-  useTheme,
   type ParamListBase,
   type StackNavigationState,
+  StackRouter,
   type StackRouterOptions,
+  useNavigationBuilder,
+  useTheme,
 } from '@react-navigation/native';
 import type { createNativeStackNavigator as createDeviceStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';

@@ -8,7 +8,7 @@
 // The status is looked at before the body: a body is read only where the operation needs it, so
 // a refusal whose body breaks off still counts as a refusal, and a body nobody reads is let go.
 import { AppConfig, type QueryParameters } from '../../base/config';
-import { Members, describe, isJsonObject, type JsonObject } from '../models/decode';
+import { describe, isJsonObject, type JsonObject, Members } from '../models/decode';
 import { charsetOf, decodeText } from './text_decoding';
 
 /** Set explicitly so that every platform sends the same bytes and the same header. */

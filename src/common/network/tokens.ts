@@ -1,6 +1,6 @@
 // Where the bearer token comes from, and what a refusal does to it.
-import { TokenInvalidException } from './custom_exceptions';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { TokenInvalidException } from './custom_exceptions';
 
 export interface StoredToken {
   readonly store: SessionStore;

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import { AppState } from 'react-native';
 
 import { reportNonFatal } from '../../platform/telemetry';
-import { ScreenSession, systemClock, type Clock, type TokenSnapshot } from './screen_session';
+import { type Clock, ScreenSession, systemClock, type TokenSnapshot } from './screen_session';
 
 /** The clock of every session below it; tests give one they advance themselves. */
 export const SessionClockContext = createContext<Clock>(systemClock);

@@ -1,8 +1,8 @@
 // For component tests: the app's real page stack and notice host around the pages a test names,
 // with a navigation ref so that a test can do what the system back action does.
 import {
-  NavigationContainer,
   createNavigationContainerRef,
+  NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
@@ -10,9 +10,9 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { corvellaTheme } from '../../theme';
 import { NoticeProvider } from '../navigation/notice';
 import { RootStack } from '../navigation/root_stack';
-import { corvellaTheme } from '../../theme';
 
 export function renderPageStack(pages: Record<string, ComponentType>, initialPage: string) {
   const navigation = createNavigationContainerRef<ParamListBase>();

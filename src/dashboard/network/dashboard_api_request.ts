@@ -1,6 +1,6 @@
 // The dashboard of the signed-in user.
-import { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { logLine } from '../../base/log';
+import { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { storeUncheckedCall } from '../../common/network/service_calls';
 
 export async function fetchDashboard(): Promise<Dashboard> {

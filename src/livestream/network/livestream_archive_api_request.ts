@@ -1,13 +1,13 @@
 // The live-stream operations. The two list operations send the object's own token (filled by
 // get_auth, "" until then); the single-item ones read the session store and need a token.
 import { logError } from '../../base/log';
-import { Video } from '../../common/models/dtos/video_dto';
-import { Videos } from '../../common/models/dtos/videos_dto';
 import {
-  LSVideo,
   LiveStreamVideo,
+  LSVideo,
   ScheduledPlayVideo,
 } from '../../common/models/dtos/ls_videos_dto';
+import { Video } from '../../common/models/dtos/video_dto';
+import type { Videos } from '../../common/models/dtos/videos_dto';
 import { AuthAPI } from '../../common/network/base_api';
 import { sendRequest, serviceHeaders } from '../../common/network/http';
 import { checkId, logRequestAddress, storeRequiredCall } from '../../common/network/service_calls';

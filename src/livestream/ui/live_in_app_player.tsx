@@ -6,13 +6,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LiveStreamVideo, ScheduledPlayVideo } from '../../common/models/dtos/ls_videos_dto';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
-import { usePlayer, type PlayerSetup } from '../../platform/player/use_player';
-import { seekToOffsetOnPlay } from './live_stream_logic';
+import { type PlayerSetup, usePlayer } from '../../platform/player/use_player';
 import {
   liveControlsConfiguration,
   liveDataSource,
   livePlayerConfiguration,
 } from './live_player_settings';
+import { seekToOffsetOnPlay } from './live_stream_logic';
 
 export function LiveInAppPlayer(props: {
   stream: LiveStreamVideo;

@@ -2,35 +2,34 @@
 // next play is ready, and the in-app player (scheduled plays) or the embedded player.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { poppins } from '../../base/fonts';
 import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
 import {
   get_iframe_player,
   get_wait_for_stream_component,
 } from '../../common/components/video_players';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
-import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import type { LiveStreamPageParams } from '../../common/navigation/page_params';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import { startWebServer } from '../../platform/local_server/local_server';
-import { getAnalytics, type EventParams } from '../../platform/telemetry';
+import { type EventParams, getAnalytics } from '../../platform/telemetry';
 import { bodyMediumStyle } from '../../theme';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { LiveInAppPlayer } from './live_in_app_player';
 import { LiveLoginPrompt } from './live_login_prompt';
 import {
+  type LiveStreamRecords,
   liveStreamView,
   loadLiveStream,
   WaitLoop,
-  type LiveStreamRecords,
 } from './live_stream_logic';
 
 export const WATCH_LIVE_STREAM_EVENT = 'WatchLiveStream';
 export const LIVE_WARNING_LABEL = 'Warning: Not suitable for everybody';
-
 
 export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStreamPageParams) {
   const analytics = getAnalytics();

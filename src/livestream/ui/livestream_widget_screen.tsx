@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List } from 'react-native-paper';
 
+import { AppConfig } from '../../base/config';
 import { NetworkPicture } from '../../common/components/network_picture';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
-import { AppConfig } from '../../base/config';
 import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { useScreenSession } from '../../common/session/use_screen_session';

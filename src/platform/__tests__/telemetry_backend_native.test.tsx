@@ -1,12 +1,12 @@
-import { expectConsole } from '../../../jest/console_guard';
-import { getApp } from '@react-native-firebase/app';
 import { logEvent, logScreenView } from '@react-native-firebase/analytics';
+import { getApp } from '@react-native-firebase/app';
 import {
   log,
   recordError,
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
+import { expectConsole } from '../../../jest/console_guard';
 import { createTelemetryBackend } from '../telemetry_backend.native';
 import { telemetryRecorder } from '../telemetry_recorder';
 

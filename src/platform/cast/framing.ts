@@ -2,10 +2,10 @@
 // Frames above 64 KiB are refused both ways; an oversized incoming frame is skipped byte for byte,
 // so the stream stays in step and the connection stays up.
 import {
+  type CastMessage,
   CastMessageError,
   decodeCastMessage,
   encodeCastMessage,
-  type CastMessage,
 } from './cast_message';
 
 export const MAX_FRAME_BYTES = 64 * 1024;

@@ -1,9 +1,9 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
 import { logLine, printable } from '../../base/log';
-import { connectTLS } from '../net/tls_client';
 import type { ConnectTls } from '../net/socket_types';
-import { castJsonText, type CastJsonMap } from './cast_json';
+import { connectTLS } from '../net/tls_client';
+import { type CastJsonMap, castJsonText } from './cast_json';
 import type { CastMessage } from './cast_message';
 import type { CastMessageMap, CastReceiver, SessionState } from './cast_types';
 import { CastChannel } from './channel';

@@ -2,7 +2,7 @@
 // live-stream screen, and kept listening for the rest of the run.
 import { AppConfig } from '../../base/config';
 import { createTcpServer } from '../net/tcp_server';
-import { LOOPBACK_HOST, ASSET_SERVER_PORT, LocalAssetServer } from './asset_server';
+import { ASSET_SERVER_PORT, LocalAssetServer, LOOPBACK_HOST } from './asset_server';
 import { withFrameHosts } from './frame_hosts';
 import { LIVE_PLAYER_ASSETS } from './live_player_assets';
 

@@ -1,5 +1,6 @@
 // Our buffering settings expressed in what expo-video's player offers on each platform.
 import type { BufferOptions } from 'expo-video';
+
 import type { BufferingConfiguration } from './types';
 
 function seconds(ms: number): number {

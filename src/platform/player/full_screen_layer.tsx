@@ -3,6 +3,7 @@
 // landscape and hides the system bars; the modal allows landscape so it is not turned back.
 import React from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+
 import type { FullScreenLayerProps } from './full_screen_types';
 
 export type { FullScreenLayerProps } from './full_screen_types';

@@ -3,8 +3,9 @@
 // above everything. Where the API is missing or refused (iPhone Safari, an embedding frame) the
 // container becomes a fixed full-window layer. Escape leaves either, as does the exit button.
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
 import type { FullScreenLayerProps } from './full_screen_types';
 
 export type { FullScreenLayerProps } from './full_screen_types';

@@ -1,8 +1,9 @@
 // The in-app player's controller: one expo-video player for one source, our own full-screen
 // mode, and the events our screens listen to.
-import { createVideoPlayer } from 'expo-video';
 import type { VideoPlayer, VideoSource } from 'expo-video';
+import { createVideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
+
 import { lockLandscape, lockPortraitUp, setSystemBarsHidden } from '../device';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';

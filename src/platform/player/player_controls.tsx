@@ -3,8 +3,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ICON_SIZE, type IconName } from './player_styles';
+
 import { ProgressBar } from './player_progress_bar';
+import { ICON_SIZE, type IconName } from './player_styles';
 import { positionText } from './position_text';
 import type { ControlsConfiguration, ControlsController, PlayerSnapshot } from './types';
 

@@ -1,14 +1,15 @@
 // The progress bar of the control bar: played and buffered share, a handle, and dragging to seek.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
 import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
 import { formatTime } from './position_text';
 import {
   barFraction,
   seekPositionForOffset,
+  type SeekStep,
   seekStepForKey,
   steppedPosition,
-  type SeekStep,
 } from './progress_mapping';
 import type { ControlsConfiguration, PlayerSnapshot } from './types';
 

@@ -2,9 +2,10 @@
 // controls, poster, loading and error states, inside the full-screen layer of this platform.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
 import type { VideoContentFit } from 'expo-video';
+import { VideoView } from 'expo-video';
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Animated,
@@ -14,9 +15,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { ControlsVisibility } from './controls_visibility';
+
 import { pictureAccessibility } from '../picture_accessibility';
+import { ControlsVisibility } from './controls_visibility';
 import { FullScreenLayer } from './full_screen_layer';
 import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';

@@ -3,7 +3,8 @@
 // it; coming back makes a fresh one that waits for the member's play). Views receive what they
 // need of it; nothing builds a player while rendering.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { createPlayerController, type CorvellaPlayerController } from './player_controller';
+
+import { type CorvellaPlayerController, createPlayerController } from './player_controller';
 import type {
   ControlsConfiguration,
   DataSource,

@@ -1,10 +1,11 @@
 // The screen of one on-demand video: sign-in prompt, access rule, the in-app player and the
 // video's details. Its state and named operations live in `useVideoAppState`.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { poppins } from '../../base/fonts';
 import { CastDialogHost } from '../../common/components/cast_discovery';
 import {
   APP_BAR_HEIGHT,
@@ -14,14 +15,13 @@ import { LoginPrompt } from '../../common/components/login_prompt';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
-import { poppins } from '../../base/fonts';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
+import { type VideoPageParams, videoPageParams } from '../../common/navigation/video_page_params';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
-import { videoPageParams, type VideoPageParams } from '../../common/navigation/video_page_params';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
 

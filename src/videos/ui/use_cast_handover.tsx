@@ -2,7 +2,7 @@
 // `cast_video_event_callback`, the "Chromecast" overflow entry and the remote panel that takes
 // the player's place. The screen decides what happens to its in-app player.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showCastDialog } from '../../common/components/cast_discovery';
 import { CastPlayerWidget } from '../../common/components/cast_player_widget';

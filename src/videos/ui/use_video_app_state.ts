@@ -3,19 +3,19 @@
 // playback report handlers, which the cast panel triggers too.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { showAlertDialog } from '../../common/components/warnings_dialog';
 import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import type { ScreenSession } from '../../common/session/screen_session';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { OverflowMenuItem } from '../../platform/player/types';
-import { usePlayer, type PlayerLife, type PlayerSetup } from '../../platform/player/use_player';
+import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/player/use_player';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
-import type { VideoPageParams } from '../../common/navigation/video_page_params';
-import { showAlertDialog } from '../../common/components/warnings_dialog';
 import {
   videoControlsConfiguration,
   videoDataSource,

@@ -2,9 +2,9 @@
 // the function, so that a page's params stay plain JSON: the browser keeps them in the address
 // and a reload reopens the same video.
 import type { Video } from '../../common/models/dtos/video_dto';
+import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
 import { fetchVideo } from '../network/video_api_request';
-import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 
 export {
   isVideoLoaderName,

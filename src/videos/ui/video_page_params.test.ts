@@ -1,6 +1,6 @@
+import { videoPageParams } from '../../common/navigation/video_page_params';
 import { fetchVideo } from '../network/video_api_request';
 import { loaderForType, VIDEO_LOADERS } from './video_loaders';
-import { videoPageParams } from '../../common/navigation/video_page_params';
 
 describe('the loaders by name', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { Video } from '../../common/models/dtos/video_dto';
 import { Videos } from '../../common/models/dtos/videos_dto';
 import { telemetryRecorder } from '../../platform/telemetry';
-import { VideosPagingState, type LoadVideos } from './video_paging';
+import { type LoadVideos, VideosPagingState } from './video_paging';
 
 function video(id: number): Video {
   return new Video({

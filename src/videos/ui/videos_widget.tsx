@@ -10,7 +10,7 @@ import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
 import { fetchVideos } from '../network/videos_api_request';
 import type { VideoLoaderName } from './video_loaders';
-import { PAGE_SIZE, VideosPagingState, type LoadVideos } from './video_paging';
+import { type LoadVideos, PAGE_SIZE, VideosPagingState } from './video_paging';
 
 export const VIDEOS_LIST_BUILD_EVENT = 'VideosListBuild';
 

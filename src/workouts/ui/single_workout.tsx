@@ -7,15 +7,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB, Snackbar } from 'react-native-paper';
 
 import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
-import { useScreenSession } from '../../common/session/use_screen_session';
 import { useLoadOnce } from '../../common/components/use_pending_result';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
 import { usePageParams } from '../../common/navigation/page_navigator';
 import type { SingleWorkoutPageParams } from '../../common/navigation/page_params';
+import { useScreenSession } from '../../common/session/use_screen_session';
 import { announce } from '../../platform/announce';
-import { bodyMediumStyle } from '../../theme';
 import { reportNonFatal } from '../../platform/telemetry';
+import { bodyMediumStyle } from '../../theme';
 import { doWorkout } from '../network/do_workout_api_request';
 import { isTrackedWorkout } from '../network/is_tracked_workout_api_request';
 import { fetchWorkout } from '../network/single_workout_api_request';
@@ -23,8 +23,8 @@ import {
   afterTrackPress,
   asksTrackedState,
   trackButtonShown,
-  workoutTypeOf,
   type TrackedAnswer,
+  workoutTypeOf,
 } from './track_button';
 
 export const TRACK_BUTTON_LABEL = 'Do This Workout';

@@ -1,9 +1,9 @@
 import { EWorkoutType } from '../../common/models/enums';
 import {
-  TRACK_FAILURE_NOTICE,
-  TRACK_SUCCESS_NOTICE,
   afterTrackPress,
   asksTrackedState,
+  TRACK_FAILURE_NOTICE,
+  TRACK_SUCCESS_NOTICE,
   trackButtonShown,
   workoutTypeOf,
 } from './track_button';

@@ -1,14 +1,14 @@
 // A row of the Workouts tab: picture, title, short description, episode count and duration.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
 import { NetworkPicture } from '../../common/components/network_picture';
-import { groupLabel } from '../../platform/group_label';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
 import { EWorkoutType } from '../../common/models/enums';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { groupLabel } from '../../platform/group_label';
 import { reportNonFatal } from '../../platform/telemetry';
 import type { Workout } from '../network/workouts_api_request';
 

@@ -1,6 +1,6 @@
 // The Workouts tab: every workout the service offers, one card each; a tap opens the workout.
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import { useLoadOnce } from '../../common/components/use_pending_result';

@@ -1,15 +1,15 @@
 import {
+  applicationHeaders,
+  type CannedReply,
+  DEV_APP_API_KEY,
+  DEV_CLIENT_ID,
+  freshStore,
+  TestServer,
+} from '../../../common/network/__tests__/test_server';
+import {
   InvalidCredentialsException,
   UnknownErrorException,
 } from '../../../common/network/custom_exceptions';
-import {
-  DEV_APP_API_KEY,
-  DEV_CLIENT_ID,
-  TestServer,
-  applicationHeaders,
-  freshStore,
-  type CannedReply,
-} from '../../../common/network/__tests__/test_server';
 import { AuthResponse, login_api_request } from '../login_api';
 
 let server: TestServer;

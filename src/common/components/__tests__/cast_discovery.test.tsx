@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { emitZeroconf, nativeZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
-import { DISCOVERY_MS } from '../../../platform/cast/discovery';
 import type { CastReceiver } from '../../../platform/cast/cast_types';
+import { DISCOVERY_MS } from '../../../platform/cast/discovery';
 import {
   CAST_DIALOG_TITLE,
   CastDialogHost,

@@ -1,4 +1,4 @@
-import { castProgressText, nextCastProgress, type CastProgress } from '../cast_progress';
+import { type CastProgress, castProgressText, nextCastProgress } from '../cast_progress';
 
 const status = (...entries: unknown[]) => ({ type: 'MEDIA_STATUS', status: entries });
 const at = (mediaSessionId: number, position: number, duration: number | null): CastProgress => ({

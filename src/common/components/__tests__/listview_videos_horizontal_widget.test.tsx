@@ -3,16 +3,16 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Video } from '../../models/dtos/video_dto';
-import { Workout } from '../../models/dtos/workout_dto';
-import { ExtendedVideoDTO } from '../../models/dtos/extended_video_dto';
-import { EWorkoutType, listview_type } from '../../models/enums';
-import { usePageNavigator, usePageParams } from '../../navigation/page_navigator';
 import { AppConfig } from '../../../base/config';
-import { loopbackServiceForEachTest } from '../../testing/loopback_service';
-import { renderPageStack } from '../../testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';
 import { VIDEO_LOADERS, type VideoLoaderName } from '../../../videos/ui/video_loaders';
+import { ExtendedVideoDTO } from '../../models/dtos/extended_video_dto';
+import { Video } from '../../models/dtos/video_dto';
+import { Workout } from '../../models/dtos/workout_dto';
+import { EWorkoutType, listview_type } from '../../models/enums';
+import { usePageNavigator, usePageParams } from '../../navigation/page_navigator';
+import { loopbackServiceForEachTest } from '../../testing/loopback_service';
+import { renderPageStack } from '../../testing/page_stack';
 import {
   ListviewVideosHorizontalWidget,
   type RowVideo,

@@ -5,10 +5,10 @@ import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../../../base/config';
-import type { LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
-import { livePlayerPageUrl } from '../../../platform/local_server/local_server';
 import { announce } from '../../../platform/announce';
+import { livePlayerPageUrl } from '../../../platform/local_server/local_server';
 import { EmbeddedWebView } from '../../../platform/web_view';
+import type { LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
 import {
   createNavigationHandler,
   logHttpError,

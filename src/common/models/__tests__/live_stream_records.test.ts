@@ -1,6 +1,6 @@
 import {
-  LSVideo,
   LiveStreamVideo,
+  LSVideo,
   NEXT_STREAM_HEADING,
   ScheduledPlayVideo,
 } from '../dtos/ls_videos_dto';

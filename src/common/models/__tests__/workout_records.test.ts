@@ -1,6 +1,6 @@
+import { Workout as ListWorkout, Workouts } from '../../../workouts/network/workouts_api_request';
 import { Dashboard } from '../dtos/dashboard_dto';
 import { Workout } from '../dtos/workout_dto';
-import { Workout as ListWorkout, Workouts } from '../../../workouts/network/workouts_api_request';
 import { expectTypeError } from './expect_type_error';
 import { episode, workout } from './json_fixtures';
 

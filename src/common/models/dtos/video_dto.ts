@@ -1,8 +1,8 @@
 // A video of the catalogue, of a dashboard row or of the live-stream archive.
 import {
+  describe,
   Members,
   recordOf,
-  describe,
   userWarningsOf,
   videoIdOf,
   warningConditionsOf,

@@ -2,7 +2,7 @@
 // often it is asked for, a failed fetch tried again on opening, and the fetch of every such page
 // once the first view is shown.
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { expectConsole } from '../../../../jest/console_guard';

@@ -1,10 +1,6 @@
 // Links with the app's scheme, through React Navigation's own linking on the device build, with
 // React Native's Linking module (native) standing in for the system that hands links over.
-import {
-  getStateFromPath,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { getStateFromPath, NavigationState, PartialState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
@@ -12,8 +8,8 @@ import { resetAppLinksForTests } from '../../../platform/app_links';
 import { linking } from '../linking';
 import { linking as browserLinking } from '../linking.web';
 import { usePageParams } from '../page_navigator';
-import { RESULT_ID_PARAM } from '../page_results';
 import type { PageName } from '../page_params';
+import { RESULT_ID_PARAM } from '../page_results';
 import { TestApp } from '../testing';
 
 const options = linking!.config as Parameters<typeof getStateFromPath>[1];

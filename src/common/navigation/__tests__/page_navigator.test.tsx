@@ -6,7 +6,7 @@ import { Button, Text, View } from 'react-native';
 import { expectConsole } from '../../../../jest/console_guard';
 import { telemetryRecorder } from '../../../platform/telemetry';
 import { loadLaterViewsFirst } from '../../testing/later_views';
-import { usePageNavigator, usePageParams, useNotice } from '../page_navigator';
+import { useNotice, usePageNavigator, usePageParams } from '../page_navigator';
 import type { PageName } from '../page_params';
 import { TestApp } from '../testing';
 

@@ -1,4 +1,4 @@
-import { IDLE_TIMEOUT_MS, SETTLE_DELAY_MS, whenSettled, type SettleTimers } from '../settled';
+import { IDLE_TIMEOUT_MS, SETTLE_DELAY_MS, type SettleTimers, whenSettled } from '../settled';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,9 +2,9 @@
 // sight and from assistive technology, and back to the page below with its state.
 import {
   NavigationContainer,
-  useNavigation,
   type NavigationProp,
   type ParamListBase,
+  useNavigation,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';

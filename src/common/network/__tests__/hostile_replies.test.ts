@@ -8,10 +8,10 @@ import { fetchVideo } from '../../../videos/network/video_api_request';
 import { videoEventApi } from '../../../videos/network/video_event_api_request';
 import { fetchVideos } from '../../../videos/network/videos_api_request';
 import { fetchWorkout } from '../../../workouts/network/single_workout_api_request';
-import { TokenInvalidException, UnknownErrorException } from '../custom_exceptions';
-import { VideoEvent } from '../../models/enums';
 import { workout } from '../../models/__tests__/json_fixtures';
-import { TestServer, captureLog, freshStore, type CannedReply } from './test_server';
+import { VideoEvent } from '../../models/enums';
+import { TokenInvalidException, UnknownErrorException } from '../custom_exceptions';
+import { type CannedReply, captureLog, freshStore, TestServer } from './test_server';
 
 const TOKEN = 'tok-hostile';
 const REFRESH = 'refresh-hostile';

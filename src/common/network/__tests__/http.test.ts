@@ -1,7 +1,7 @@
 import { AppConfig } from '../../../base/config';
 import { sendRequest, serviceHeaders } from '../http';
 import { charsetOf, decodeLatin1, decodeText, decodeUtf8 } from '../text_decoding';
-import { TestServer, type CannedReply } from './test_server';
+import { type CannedReply, TestServer } from './test_server';
 
 let server: TestServer;
 

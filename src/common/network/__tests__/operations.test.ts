@@ -3,6 +3,12 @@
 import { expectConsole } from '../../../../jest/console_guard';
 import { fetchDashboard } from '../../../dashboard/network/dashboard_api_request';
 import { LiveStreamsAPI } from '../../../livestream/network/livestream_archive_api_request';
+import {
+  openSessionStore,
+  resetSessionStore,
+  type SessionBackend,
+  type SessionStore,
+} from '../../../platform/session_store';
 import { fetchFavouriteState } from '../../../videos/network/is_favourite_api_request';
 import { toggleFavouriteState } from '../../../videos/network/toggle_favourite_api_request';
 import { fetchVideo } from '../../../videos/network/video_api_request';
@@ -12,28 +18,22 @@ import { doWorkout } from '../../../workouts/network/do_workout_api_request';
 import { isTrackedWorkout } from '../../../workouts/network/is_tracked_workout_api_request';
 import { fetchWorkout } from '../../../workouts/network/single_workout_api_request';
 import { fetchWorkouts, Workouts } from '../../../workouts/network/workouts_api_request';
-import { TokenInvalidException } from '../custom_exceptions';
-import { LSVideo, LiveStreamVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
+import { workout } from '../../models/__tests__/json_fixtures';
 import { Dashboard } from '../../models/dtos/dashboard_dto';
+import { LiveStreamVideo, LSVideo, ScheduledPlayVideo } from '../../models/dtos/ls_videos_dto';
 import { Video } from '../../models/dtos/video_dto';
 import { Videos } from '../../models/dtos/videos_dto';
 import { Workout } from '../../models/dtos/workout_dto';
 import { VideoEvent } from '../../models/enums';
+import { TokenInvalidException } from '../custom_exceptions';
 import {
-  openSessionStore,
-  resetSessionStore,
-  type SessionBackend,
-  type SessionStore,
-} from '../../../platform/session_store';
-import {
-  DEV_APP_API_KEY,
-  TestServer,
   applicationHeaders,
-  captureLog,
-  freshStore,
   type CannedReply,
+  captureLog,
+  DEV_APP_API_KEY,
+  freshStore,
+  TestServer,
 } from './test_server';
-import { workout } from '../../models/__tests__/json_fixtures';
 
 const TOKEN = 'tok-Abc.123';
 const REFRESH = 'refresh-xyz';

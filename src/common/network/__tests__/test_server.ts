@@ -3,6 +3,7 @@
 // itself over plain http.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import devDefaults from '../../../../settings.dev.json';
 import { AppConfig } from '../../../base/config';
 import { type LogSink, setLogSink } from '../../../base/log';

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
+import { failureDelay, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
+import { SessionClockContext } from '../../../common/session/use_screen_session';
 import {
   fetchesSettled,
   loopbackServiceForEachTest,
 } from '../../../common/testing/loopback_service';
-import { failureDelay, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
-import { SessionClockContext } from '../../../common/session/use_screen_session';
 import { ManualClock } from '../../../common/testing/manual_clock';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';

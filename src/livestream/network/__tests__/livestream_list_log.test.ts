@@ -1,6 +1,6 @@
 // fetchLiveStreamList writes a line for a reply it could not read, but not for a record of the
 // wrong shape.
-import { TestServer, captureLog, freshStore } from '../../../common/network/__tests__/test_server';
+import { captureLog, freshStore, TestServer } from '../../../common/network/__tests__/test_server';
 import { LiveStreamsAPI } from '../livestream_archive_api_request';
 
 let server: TestServer;

@@ -3,13 +3,13 @@
 import { LiveStreamVideo, ScheduledPlayVideo } from '../../../common/models/dtos/ls_videos_dto';
 import type { PlayerEvent } from '../../../platform/player/types';
 import {
+  type LiveStreamOperations,
   liveStreamView,
   loadLiveStream,
   mayWatchLiveStream,
   MIN_RECHECK_MS,
   seekToOffsetOnPlay,
   WaitLoop,
-  type LiveStreamOperations,
 } from '../live_stream_logic';
 
 function stream(accessLevel: string, slug = 'morning-flow'): LiveStreamVideo {

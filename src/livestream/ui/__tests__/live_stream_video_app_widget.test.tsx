@@ -5,12 +5,12 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { Dimensions, Pressable, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
+import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import {
   fetchesSettled,
   loopbackServiceForEachTest,
 } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
-import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
 import { telemetryRecorder } from '../../../platform/telemetry';

@@ -9,8 +9,8 @@ import {
   loopbackServiceForEachTest,
 } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
-import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
 import { openSessionStore } from '../../../platform/session_store';
+import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
 import { LiveStreamWidget } from '../livestream_widget_screen';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -1,6 +1,6 @@
 // The framing, checked against castv2 (an independent implementation of the Cast channel) and
 // against the broken input a receiver or the network can produce.
-import { decodeCastMessage, encodeCastMessage, type CastMessage } from '../cast_message';
+import { type CastMessage, decodeCastMessage, encodeCastMessage } from '../cast_message';
 import { encodeFrame, FrameReader, FrameTooLargeError, MAX_FRAME_BYTES } from '../framing';
 import { HEARTBEAT_NAMESPACE, RECEIVER_NAMESPACE } from '../namespaces';
 import { startSession } from '../session';

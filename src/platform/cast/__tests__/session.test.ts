@@ -2,6 +2,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { setLogSink } from '../../../base/log';
+import type { CastMessageMap, SessionState } from '../cast_types';
 import { encodeFrame } from '../framing';
 import {
   CONNECTION_NAMESPACE,
@@ -9,8 +10,7 @@ import {
   MEDIA_NAMESPACE,
   RECEIVER_NAMESPACE,
 } from '../namespaces';
-import { startSession, type CastSession } from '../session';
-import type { CastMessageMap, SessionState } from '../cast_types';
+import { type CastSession, startSession } from '../session';
 import { ReceiverEmulator } from '../testing/receiver_emulator';
 
 let emulator: ReceiverEmulator;

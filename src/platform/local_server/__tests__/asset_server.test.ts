@@ -10,8 +10,8 @@ import { createTcpServer } from '../../net/tcp_server';
 import type { CreateTcpServer } from '../../net/tcp_server_types';
 import {
   ASSET_SERVER_PORT,
-  LOOPBACK_HOST,
   LocalAssetServer,
+  LOOPBACK_HOST,
   MAX_OPEN_CONNECTIONS,
 } from '../asset_server';
 import { MAX_HEAD_BYTES } from '../http_request';

@@ -1,6 +1,6 @@
 // The fake player's event order per platform, as read from expo-video 56's sources (comments in
 // jest/expo_video_mock.tsx). The playback tests lean on this order; it is pinned here.
-import { FakeVideoPlayer, fakeVideo, type FakePlatform } from '../../../../jest/expo_video_mock';
+import { type FakePlatform, fakeVideo, FakeVideoPlayer } from '../../../../jest/expo_video_mock';
 
 type Happening = 'ready' | 'play' | 'pause' | 'stall' | 'recover' | 'end';
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import * as device from '../../device';
 import { bufferOptionsFor } from '../buffer_options';

@@ -1,9 +1,10 @@
 /* eslint-disable react-hooks/globals -- the test components hand the hook's result to the test */
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
+
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import type { PlayerEvent } from '../types';
-import { usePlayer, type PlayerLife, type PlayerSetup } from '../use_player';
+import { type PlayerLife, type PlayerSetup, usePlayer } from '../use_player';
 import { controlsConfiguration, dataSource, playerConfiguration } from './fixtures';
 
 jest.mock('../../device');

@@ -4,12 +4,12 @@
 // say it; the reports must not.
 import {
   createdPlayers,
-  fakeVideo,
   type FakePlatform,
+  fakeVideo,
   type FakeVideoPlayer,
 } from '../../../../jest/expo_video_mock';
-import { VideoEvent } from '../../../common/models/enums';
 import { Video } from '../../../common/models/dtos/video_dto';
+import { VideoEvent } from '../../../common/models/enums';
 import { createPlayerController } from '../../../platform/player/player_controller';
 import { createPlayerListener, PlaybackReports } from '../playback_reports';
 import { videoDataSource, videoPlayerConfiguration } from '../video_player_settings';

@@ -2,16 +2,16 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
-import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { Video, type VideoFields } from '../../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
+import type { VideoPageParams } from '../../../common/navigation/video_page_params';
+import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
-import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 
 loadLaterViewsFirst();
 

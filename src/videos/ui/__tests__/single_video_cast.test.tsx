@@ -6,10 +6,11 @@ import { Dimensions, Pressable, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import { emitZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
-import { chromecast } from '../../../common/components/chromecast';
 import { setLogSink } from '../../../base/log';
+import { chromecast } from '../../../common/components/chromecast';
 import { Video } from '../../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
+import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { MEDIA_NAMESPACE } from '../../../platform/cast/namespaces';
@@ -18,7 +19,6 @@ import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
-import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 
 jest.mock('../../../platform/device');
 

@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
 import { EWorkoutType } from '../../../common/models/enums';
+import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
 import {
-  loopbackServiceForEachTest,
   type HeldRequest,
+  loopbackServiceForEachTest,
 } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';
