@@ -48,7 +48,9 @@ async function walkPhoneGraph(platform: string) {
   ).default;
   const config = await loadConfig({ config: path.join(root, 'metro.config.js') });
   const graph = new DependencyGraph(
-    { ...config, reporter: { update: () => undefined } },
+    // A file map cached from an earlier tree (another branch checked out) can fail to apply
+    // its delta in Metro; this walk is short, so it maps the tree afresh each time.
+    { ...config, resetCache: true, reporter: { update: () => undefined } },
     { watch: false },
   );
   await graph.ready();
