@@ -294,6 +294,10 @@ describe('the keyboard alone', () => {
       await app.close();
     }
   });
+  // A command crosses the page, the relay and TLS to the receiver: on a loaded machine that has
+  // taken over the emulator's default 3 s.
+  const COMMAND_WAIT_MS = 10_000;
+
   test('casting: pick the receiver and drive the remote panel', async () => {
     const rig = await startCastReceiver();
     const { app } = await openAppSignedIn('paid', {
@@ -329,16 +333,16 @@ describe('the keyboard alone', () => {
         await app.page.locator('[aria-hidden="true"]', { hasText: name }).waitFor();
       }
       await app.page.keyboard.press('Enter');
-      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', 1);
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', 1, COMMAND_WAIT_MS);
       // The button turns into Play under the focus.
       await app.page.locator('[data-testid="cast-play"]').waitFor();
       assert.equal((await focused(app)).label, 'Play');
       await app.page.keyboard.press('Space');
-      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PLAY', 1);
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'PLAY', 1, COMMAND_WAIT_MS);
       assert.equal(rig.emulator.mediaMessages('LOAD').length, 1);
       await tabTo(app, 'Stop', named('Stop'), { back: true });
       await app.page.keyboard.press('Enter');
-      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'STOP', 1);
+      await rig.emulator.waitForType(MEDIA_NAMESPACE, 'STOP', 1, COMMAND_WAIT_MS);
       await app.page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
       // And back: the focus is on the new in-app player's controls, and Play plays here.
       await app.page.waitForFunction(() =>
