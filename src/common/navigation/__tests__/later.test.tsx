@@ -40,7 +40,9 @@ describe('later', () => {
     preloadLaterPages();
     preloadLaterPages();
     render(<Later label="two" />);
-    expect(await screen.findByText('page two')).toBeOnTheScreen();
+    // The preload also loads the app's own on-demand views, which on a cold transform cache (a
+    // fresh clone) hold the test's thread for seconds while their modules compile.
+    expect(await screen.findByText('page two', {}, { timeout: 25_000 })).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
