@@ -123,6 +123,26 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
   let plain: CatalogueVideo;
   let rig: CastReceiverRig;
 
+  /** The app signed in as a paid member, its cast sockets relayed to the emulated receiver. */
+  const openCastingApp = () =>
+    openApp({
+      authToken: paid.access,
+      refreshToken: paid.refresh,
+      viewport: { width: 390, height: 844 },
+      castRelay: rig.relay.address,
+    });
+
+  /** Plays the plain video a moment, picks the receiver and waits for its LOAD. */
+  const castPlainVideo = async (page: Page, seconds: number) => {
+    const loads = rig.emulator.mediaMessages('LOAD').length;
+    const area = await playFor(page, plain.title, seconds);
+    await area.hover();
+    await page.getByRole('button', { name: 'More', exact: true }).first().click();
+    await page.getByRole('menuitem', { name: 'Chromecast' }).click();
+    await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
+    await rig.emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', loads + 1, 10_000);
+  };
+
   before(async () => {
     paid = await serviceLogin('paid');
     plain = await videoWithoutWarnings(paid.access);
@@ -135,12 +155,7 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
 
   test('pick the receiver, the video goes to it, and the panel drives it until Stop brings the video back', async () => {
     const { emulator, relay } = rig;
-    const app = await openApp({
-      authToken: paid.access,
-      refreshToken: paid.refresh,
-      viewport: { width: 390, height: 844 },
-      castRelay: relay.address,
-    });
+    const app = await openCastingApp();
     const { page } = app;
     const media = (type: string) => emulator.mediaMessages(type);
     // The controller asks for the status once a second; once the next answer is in, its
@@ -226,14 +241,9 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
     ['a receiver that sends no length', null, (t: string) => t],
   ] as const) {
     test(`the panel shows where the receiver is: ${what}`, async () => {
-      const { emulator, relay } = rig;
+      const { emulator } = rig;
       emulator.mediaDuration = duration;
-      const app = await openApp({
-        authToken: paid.access,
-        refreshToken: paid.refresh,
-        viewport: { width: 390, height: 844 },
-        castRelay: relay.address,
-      });
+      const app = await openCastingApp();
       const { page } = app;
       const progress = page.locator('[data-testid="cast-progress"]');
       const statuses = () => emulator.mediaMessages('GET_STATUS').length;
@@ -245,13 +255,7 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
           { timeout: 5000 },
         );
       try {
-        const area = await playFor(page, plain.title, 0.5);
-        await area.hover();
-        await page.getByRole('button', { name: 'More', exact: true }).first().click();
-        await page.getByRole('menuitem', { name: 'Chromecast' }).click();
-        const loads = emulator.mediaMessages('LOAD').length;
-        await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
-        await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', loads + 1, 10_000);
+        await castPlainVideo(page, 0.5);
         await shows(shown('0:00'));
 
         // Under the receiver's name, on the panel.
@@ -290,22 +294,11 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
   }
 
   test('a receiver that floods PINGs is hung up on, and the page stays responsive', async () => {
-    const { emulator, relay } = rig;
-    const app = await openApp({
-      authToken: paid.access,
-      refreshToken: paid.refresh,
-      viewport: { width: 390, height: 844 },
-      castRelay: relay.address,
-    });
+    const { emulator } = rig;
+    const app = await openCastingApp();
     const { page } = app;
-    const loads = emulator.mediaMessages('LOAD').length;
     try {
-      const area = await playFor(page, plain.title, 1);
-      await area.hover();
-      await page.getByRole('button', { name: 'More', exact: true }).first().click();
-      await page.getByRole('menuitem', { name: 'Chromecast' }).click();
-      await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
-      await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD', loads + 1, 10_000);
+      await castPlainVideo(page, 1);
       await page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
 
       const flood = emulator.floodPings(400_000);
