@@ -1,56 +1,40 @@
 // The cast controller over real TLS on 127.0.0.1, against the Default Media Receiver emulator.
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { setLogSink } from '../../../base/log';
 import { MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
-import { Chromecast, contentTypeFor } from '../chromecast';
+import { type Chromecast, contentTypeFor } from '../chromecast';
+import {
+  castAndLoad as loadOnReceiver,
+  type CastRig,
+  startCastRig,
+  stopCastRig,
+  until as waitUntil,
+} from './cast_rig';
 
 const VIDEO = 'https://media.example/videos/7/master.m3u8';
 const TITLE = 'Morning "stretch"';
 const SUBTITLE = 'Ten minutes – gentle';
 
+let rig: CastRig;
 let emulator: ReceiverEmulator;
 let controller: Chromecast;
 let lines: string[];
 let events: string[];
 
 beforeEach(async () => {
-  emulator = await ReceiverEmulator.start();
-  controller = new Chromecast();
-  lines = [];
-  events = [];
-  setLogSink((line) => lines.push(line));
+  rig = await startCastRig();
+  ({ emulator, controller, lines, events } = rig);
 });
 
 afterEach(async () => {
-  controller.pauseVideo();
-  controller.session?.close();
-  await emulator.close();
-  setLogSink(null);
+  await stopCastRig(rig);
   jest.useRealTimers();
 });
 
-const until = async (check: () => boolean, timeoutMs = 3000) => {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await realDelay(2);
-  }
-};
+const until = (check: () => boolean, timeoutMs = 3000) => waitUntil(check, timeoutMs);
 
-/** Picks the emulator, connects as the panel would, and waits for the first media status. */
-async function castAndLoad() {
-  controller.device = emulator.receiver;
-  controller.onConnected = () => {
-    events.push('connected');
-    controller.playVideo(VIDEO, TITLE, SUBTITLE);
-  };
-  controller.onDisconnected = () => events.push('disconnected');
-  await controller.connectAndPlayMedia(VIDEO, TITLE, SUBTITLE);
-  await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
-  await until(() => controller.mediaSessionIds.length > 0);
-}
+const castAndLoad = () => loadOnReceiver(rig, VIDEO, TITLE, SUBTITLE);
 
 const mediaPayloads = () =>
   emulator.received.filter((m) => m.namespace === MEDIA_NAMESPACE).map((m) => m.payload);

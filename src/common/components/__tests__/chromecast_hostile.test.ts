@@ -3,7 +3,6 @@
 // whose texts would forge log lines, and the IDLE status a real receiver answers STOP with.
 import { setTimeout as realDelay } from 'node:timers/promises';
 
-import { setLogSink } from '../../../base/log';
 import { MAX_UNREAD_BYTES } from '../../../platform/cast/channel';
 import { encodeFrame } from '../../../platform/cast/framing';
 import {
@@ -12,50 +11,36 @@ import {
   MEDIA_NAMESPACE,
   PLATFORM_RECEIVER_ID,
 } from '../../../platform/cast/namespaces';
-import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
-import { Chromecast, MAX_MEDIA_SESSION_IDS } from '../chromecast';
+import type { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
+import { type Chromecast, MAX_MEDIA_SESSION_IDS } from '../chromecast';
+import {
+  castAndLoad as loadOnReceiver,
+  type CastRig,
+  startCastRig,
+  stopCastRig,
+  until as waitUntil,
+} from './cast_rig';
 
 const VIDEO = 'https://media.example/videos/7/master.m3u8';
 
+let rig: CastRig;
 let emulator: ReceiverEmulator;
 let controller: Chromecast;
 let lines: string[];
 let events: string[];
 
 beforeEach(async () => {
-  emulator = await ReceiverEmulator.start();
-  controller = new Chromecast();
-  lines = [];
-  events = [];
-  setLogSink((line) => lines.push(line));
+  rig = await startCastRig();
+  ({ emulator, controller, lines, events } = rig);
 });
 
 afterEach(async () => {
-  controller.pauseVideo();
-  controller.session?.close();
-  await emulator.close();
-  setLogSink(null);
+  await stopCastRig(rig);
 });
 
-const until = async (check: () => boolean, timeoutMs = 5000) => {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await realDelay(2);
-  }
-};
+const until = (check: () => boolean, timeoutMs = 5000) => waitUntil(check, timeoutMs);
 
-async function castAndLoad() {
-  controller.device = emulator.receiver;
-  controller.onConnected = () => {
-    events.push('connected');
-    controller.playVideo(VIDEO, 'Title', 'Subtitle');
-  };
-  controller.onDisconnected = () => events.push('disconnected');
-  await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
-  await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
-  await until(() => controller.mediaSessionIds.length > 0);
-}
+const castAndLoad = () => loadOnReceiver(rig, VIDEO, 'Title', 'Subtitle');
 
 const pingFrame = Buffer.from(
   encodeFrame({
