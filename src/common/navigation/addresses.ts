@@ -8,14 +8,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { PageName, StackParamList } from './page_params';
+import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
 import { RESULT_ID_PARAM } from './page_results';
 import { sourceFromAddress } from './video_page_params';
 
 const asNumber = (value: string) => Number(value);
-
-/** The page at the root address, below any page an address opens (so back leads to it). */
-export const ROOT_PAGE: PageName = 'Home';
 
 /** The path of each page; the root page is the empty path. */
 export const PAGE_PATHS: { readonly [K in PageName]: PathConfigMap<StackParamList>[K] } = {
@@ -48,7 +45,7 @@ export const LINKED_PAGES = [
 export function pathConfig(pages: readonly PageName[]) {
   const screens: PathConfigMap<StackParamList> = {};
   for (const page of pages) (screens as Record<string, unknown>)[page] = PAGE_PATHS[page];
-  return { initialRouteName: ROOT_PAGE, screens };
+  return { initialRouteName: FIRST_PAGE, screens };
 }
 
 type AnyState = Parameters<typeof defaultPathFromState>[0];

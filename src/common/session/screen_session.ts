@@ -192,11 +192,21 @@ export class ScreenSession {
    * runs at once.
    */
   shownAgain(): void {
+    if (this.failureTimer === null) this.failures = 0;
+    else this.retryNow();
+  }
+
+  /**
+   * Reload at once, as after a login page closed: the failure waits start again, and a reload
+   * waiting out a failure is dropped so that the service is asked once, not twice.
+   */
+  retryNow(): void {
     this.failures = 0;
-    if (this.failureTimer === null || !this.shown) return;
-    this.clearTimer(this.failureTimer);
-    this.failureTimer = null;
-    void this.readToken().catch(() => undefined);
+    if (this.failureTimer !== null) {
+      this.clearTimer(this.failureTimer);
+      this.failureTimer = null;
+    }
+    if (this.shown) void this.readToken().catch(() => undefined);
   }
 
   get waitingAfterFailure(): boolean {

@@ -43,8 +43,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
         .catch((error: unknown) => reportNonFatal(error, 'dashboard login'))
         .finally(() => {
           loginOpenedByFailure.current = false;
-          session.resetFailures();
-          session.readToken().catch(() => undefined);
+          session.retryNow();
         });
     }
     // While the service keeps failing, each reload waits twice as long as the one before.

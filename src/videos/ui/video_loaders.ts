@@ -6,11 +6,7 @@ import type { VideoLoaderName } from '../../common/navigation/video_loader_names
 import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
 import { fetchVideo } from '../network/video_api_request';
 
-export {
-  isVideoLoaderName,
-  loaderForType,
-  type VideoLoaderName,
-} from '../../common/navigation/video_loader_names';
+export { loaderForType, type VideoLoaderName } from '../../common/navigation/video_loader_names';
 
 // The single-item archive operation reads the token from the session store, so one client
 // serves every screen.

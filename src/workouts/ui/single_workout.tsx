@@ -28,7 +28,7 @@ import {
 } from './track_button';
 
 export const TRACK_BUTTON_LABEL = 'Do This Workout';
-export const NO_EPISODES_TEXT = 'No episodes yet';
+const NO_EPISODES_TEXT = 'No episodes yet';
 const GRADIENT = [HEADING_GRADIENT[0].rn, HEADING_GRADIENT[1].rn] as const;
 // The room kept under the list while the button floats there, so that it covers no row.
 const BUTTON_ROOM = 80;

@@ -206,6 +206,21 @@ describe('the failure back-off', () => {
     expect(snapshots).toHaveLength(1);
   });
 
+  test('a retry now during a wait reads once, and the wait it replaces never fires', async () => {
+    const { session, snapshots } = await openedSession();
+    session.refreshAfterFailure();
+    session.refreshAfterFailure();
+    session.retryNow();
+    await advance(0);
+    expect(snapshots).toHaveLength(1);
+    await advance(MAX_FAILURE_DELAY_MS);
+    expect(snapshots).toHaveLength(1);
+    // And the next failure waits the first delay again.
+    session.refreshAfterFailure();
+    await advance(REFRESH_DELAY_MS);
+    expect(snapshots).toHaveLength(2);
+  });
+
   test('shown again during a wait: the reload runs at once', async () => {
     const { session, snapshots } = await openedSession();
     session.refreshAfterFailure();
