@@ -55,7 +55,16 @@ function startService() {
   return proc;
 }
 
-async function restartService() {
+// One restart at a time: a second "s" while the old service is still stopping would start two.
+let restart = null;
+function restartService() {
+  restart ??= replaceService().finally(() => {
+    restart = null;
+  });
+  return restart;
+}
+
+async function replaceService() {
   const old = service;
   if (old.child.exitCode === null && old.child.signalCode === null) {
     old.restarting = true;

@@ -13,6 +13,8 @@ type Load<A extends readonly unknown[], R> = (...args: A) => Promise<R>;
 /** One early call of an operation, handed to the first caller that makes the same call. */
 export class Prefetch<A extends readonly unknown[], R> {
   private entry: { load: Load<A, R>; args: A; result: Promise<R>; value?: R } | undefined;
+  // Whether an early call was made since the last discard, taken or not.
+  private made = false;
 
   /** Makes the call now. A rejection waits for the caller that takes it; unclaimed, it is dropped. */
   start(load: Load<A, R>, ...args: A): void {
@@ -29,6 +31,7 @@ export class Prefetch<A extends readonly unknown[], R> {
       () => undefined,
     );
     this.entry = entry;
+    this.made = true;
   }
 
   /**
@@ -45,10 +48,16 @@ export class Prefetch<A extends readonly unknown[], R> {
   /** Forgets the early call: the next caller asks the service itself. */
   discard(): void {
     this.entry = undefined;
+    this.made = false;
   }
 
   get pending(): boolean {
     return this.entry !== undefined;
+  }
+
+  /** An early call was made since the last discard: still waiting for its caller, or taken. */
+  get madeEarlyCall(): boolean {
+    return this.made;
   }
 
   /**
@@ -99,7 +108,8 @@ export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): P
         return;
       }
       // The first module may have sent it already (start_request).
-      if (!cataloguePrefetch.pending) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
+      // Taken already by a first build that found its answer in, it is not asked for again either.
+      if (!cataloguePrefetch.madeEarlyCall) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
       session.onStoredTokenChange(() => {
         cataloguePrefetch.discard();
         session.close();

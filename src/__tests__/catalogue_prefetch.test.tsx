@@ -117,6 +117,15 @@ describe('the catalogue prefetch', () => {
     await expect(cataloguePrefetch.serve(fetchVideos)(PAGE_SIZE, 1)).resolves.toBe(early);
   });
 
+  test('an early page the Videos tab took before the store opened is not asked for again', async () => {
+    const early = page(true);
+    cataloguePrefetch.hold(fetchVideos, [PAGE_SIZE, 1], Promise.resolve(early));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(cataloguePrefetch.takeArrived(fetchVideos, PAGE_SIZE, 1)).toBe(early);
+    await prefetchCatalogue();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   test('an early page goes unused when the store says the member is signed in', async () => {
     const store = await openSessionStore();
     await store.setString('auth_token', 'a-token');
