@@ -15,7 +15,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/__tests__/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest/console_guard.ts', '<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/unmount_after_each.ts',
+        '<rootDir>/jest/console_guard.ts',
+        '<rootDir>/jest.setup.ts',
+      ],
       moduleNameMapper: {
         ...platformMocks,
         // As in metro.config.js: Paper's own icon module is ours, drawing MaterialIcons.

@@ -56,9 +56,12 @@ function login(
 const address = (n: number) => `127.0.0.${n}`;
 const WRONG = 'not the password';
 
+// The service's clock stands still unless a test moves it, so a slow machine cannot shorten a hold.
+const START = new Date('2026-06-01T10:00:00Z').getTime();
+
 let service: RunningService;
 beforeEach(async () => {
-  service = await startTestService();
+  service = await startTestService({ now: () => new Date(START) });
 });
 afterEach(() => service.close());
 
@@ -80,9 +83,7 @@ describe('a run of wrong passwords is held', () => {
       ),
     ).toEqual(Array(10).fill(401));
     const held = await login(service, address(30), paid, service.devPassword);
-    expect(held.status).toBe(429);
-    expect(Number(held.retryAfter)).toBeGreaterThanOrEqual(59);
-    expect(Number(held.retryAfter)).toBeLessThanOrEqual(60);
+    expect([held.status, held.retryAfter]).toEqual([429, '60']);
     expect(JSON.parse(held.body)).toEqual({ message: 'Too many failed logins; try again later' });
     // Written otherwise, it is still the same account.
     expect((await login(service, address(31), ` PAID@corvella.test`, WRONG)).status).toBe(429);
@@ -119,12 +120,7 @@ describe('a run of wrong passwords is held', () => {
     const unknown = await login(service, address(90), 'nobody@corvella.test', WRONG);
     const known = await login(service, address(91), emailOf('paid'), WRONG);
     expect({ ...known, retryAfter: undefined }).toEqual({ ...unknown, retryAfter: undefined });
-    expect(known.status).toBe(429);
-    // The two runs ended a moment apart: their holds end a moment apart too.
-    for (const wait of [known.retryAfter, unknown.retryAfter]) {
-      expect(Number(wait)).toBeGreaterThanOrEqual(59);
-      expect(Number(wait)).toBeLessThanOrEqual(60);
-    }
+    expect([known.status, known.retryAfter, unknown.retryAfter]).toEqual([429, '60', '60']);
   });
 
   test('the hold ends as the oldest failure leaves the minute, and Retry-After says when', async () => {

@@ -32,8 +32,11 @@ export async function stopCastRig({ emulator, controller }: CastRig): Promise<vo
   setLogSink(null);
 }
 
-/** Polls on the real clock until `check` holds. */
-export async function until(check: () => boolean, timeoutMs: number): Promise<void> {
+/**
+ * Polls on the real clock until `check` holds. The bound only turns a hang into a failure sooner
+ * than the test's own timeout: a busy machine can take seconds for what takes milliseconds here.
+ */
+export async function until(check: () => boolean, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error('condition not reached');
@@ -56,5 +59,5 @@ export async function castAndLoad(
   controller.onDisconnected = () => events.push('disconnected');
   await controller.connectAndPlayMedia(video, title, subtitle);
   await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
-  await until(() => controller.mediaSessionIds.length > 0, 3000);
+  await until(() => controller.mediaSessionIds.length > 0);
 }

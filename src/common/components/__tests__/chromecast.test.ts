@@ -9,7 +9,7 @@ import {
   type CastRig,
   startCastRig,
   stopCastRig,
-  until as waitUntil,
+  until,
 } from './cast_rig';
 
 const VIDEO = 'https://media.example/videos/7/master.m3u8';
@@ -31,8 +31,6 @@ afterEach(async () => {
   await stopCastRig(rig);
   jest.useRealTimers();
 });
-
-const until = (check: () => boolean, timeoutMs = 3000) => waitUntil(check, timeoutMs);
 
 const castAndLoad = () => loadOnReceiver(rig, VIDEO, TITLE, SUBTITLE);
 

@@ -18,7 +18,7 @@ import {
   type CastRig,
   startCastRig,
   stopCastRig,
-  until as waitUntil,
+  until,
 } from './cast_rig';
 
 const VIDEO = 'https://media.example/videos/7/master.m3u8';
@@ -37,8 +37,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await stopCastRig(rig);
 });
-
-const until = (check: () => boolean, timeoutMs = 5000) => waitUntil(check, timeoutMs);
 
 const castAndLoad = () => loadOnReceiver(rig, VIDEO, 'Title', 'Subtitle');
 
@@ -88,7 +86,7 @@ describe('a broken receiver is closed, runs onDisconnected and is logged once', 
     controller.pauseVideo();
     emulator.setReading(reading);
     const flood = emulator.floodPings(400_000);
-    await until(() => events.length === 2, 10_000);
+    await until(() => events.length === 2);
     emulator.stopFlood();
     const sent = await flood;
     expect(sent).toBeLessThan(400_000);
@@ -147,6 +145,10 @@ describe('a broken receiver is closed, runs onDisconnected and is logged once', 
 describe('media session ids', () => {
   it('a flood of ids keeps the newest 16, and a poll asks those only', async () => {
     await castAndLoad();
+    // Paused first: a poll's answer for session 1 landing after the flood would move the position
+    // back and name session 1 again. The pause's own answer comes before the flood on the socket.
+    controller.pauseVideo();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE');
     emulator.floodMediaSessionIds(100, 1200, 1000);
     await until(() => controller.lastPosition === 99);
     const newest = Array.from({ length: 16 }, (_, i) => 1000 + 100 * 1200 - 16 + i);

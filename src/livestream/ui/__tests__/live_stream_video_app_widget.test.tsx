@@ -203,7 +203,7 @@ describe('the waiting view', () => {
       jest.advanceTimersByTime(5000);
     });
     // A failed connection (a refusal would also drop the stored token).
-    (await service.current.request(2)).dropConnection();
+    (await act(() => service.current.request(2))).dropConnection();
     await act(async () => {
       await fetchesSettled();
     });

@@ -20,6 +20,11 @@ import {
 import { selfSignedCertificate } from './certificate';
 
 export const DEFAULT_MEDIA_RECEIVER = 'CC1AD845';
+/**
+ * How long a wait for a message may take before it fails: only a bound on a hang, since a busy
+ * machine can take seconds for what takes milliseconds here.
+ */
+const WAIT_LIMIT_MS = 20_000;
 
 export interface ReceivedMessage {
   readonly sourceId: string;
@@ -122,7 +127,10 @@ export class ReceiverEmulator {
     return this.messages(MEDIA_NAMESPACE).filter((m) => type === undefined || m.type === type);
   }
 
-  waitFor(test: (m: ReceivedMessage) => boolean, timeoutMs = 3000): Promise<ReceivedMessage> {
+  waitFor(
+    test: (m: ReceivedMessage) => boolean,
+    timeoutMs = WAIT_LIMIT_MS,
+  ): Promise<ReceivedMessage> {
     const seen = this.received.find(test);
     if (seen) return Promise.resolve(seen);
     return new Promise((resolve, reject) => {
@@ -144,7 +152,7 @@ export class ReceiverEmulator {
     namespace: string,
     type: string,
     count = 1,
-    timeoutMs = 3000,
+    timeoutMs = WAIT_LIMIT_MS,
   ): Promise<ReceivedMessage> {
     return this.waitFor(
       (m) =>

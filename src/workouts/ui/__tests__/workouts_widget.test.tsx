@@ -27,7 +27,8 @@ const summary = (id: number, episodes: number, title = `Workout ${id}`) => ({
 const listReply = (data: unknown[]) => ({ data, access_level: 'anon', more: false });
 
 async function answer(status: number, body: unknown, n = 0) {
-  const request = await service.current.request(n);
+  // Waited for inside act: a list rendered earlier may still have its batched update to run.
+  const request = await act(() => service.current.request(n));
   await act(async () => {
     request.reply(status, body);
     await fetchesSettled();
@@ -101,7 +102,7 @@ test('the list is asked once per visit; every build of the tab, and only a build
   expect(buildEvents()).toHaveLength(1);
   fireEvent.press(screen.getByText('rebuild home'));
   await waitFor(() => expect(buildEvents()).toHaveLength(2));
-  await fetchesSettled();
+  await act(fetchesSettled);
   expect(service.current.requests.map((r) => r.url)).toEqual(['/api/workouts']);
   expect(screen.getByTestId('workout-row-0')).toBeTruthy();
 });
