@@ -51,6 +51,9 @@ function exportTexts(dir) {
   return texts;
 }
 
+// One export takes under a minute here, a few on a cold, busy machine; one that hangs is stopped.
+const EXPORT_TIME_LIMIT_MS = 10 * 60_000;
+
 const clones = [
   { name: 'first', dir: path.join(scratch, 'first'), host: '127.0.0.1:18001' },
   { name: 'second', dir: path.join(scratch, 'second'), host: '127.0.0.1:18002' },
@@ -72,6 +75,7 @@ try {
           CORVELLA_SERVICE_HOST: host,
           CORVELLA_SERVICE_SCHEME: 'http',
         },
+        timeoutMs: EXPORT_TIME_LIMIT_MS,
       },
     ).then(
       () => true,

@@ -85,10 +85,27 @@ function prefixLines(name, text) {
     .join('');
 }
 
-/** Runs a command to its end; rejects with its output when it fails. */
+/**
+ * Runs a command to its end; rejects with its output when it fails. With `options.timeoutMs`, a
+ * command still running then is stopped (with what it started) and counts as failed.
+ */
 export function run(name, command, args, options = {}) {
   const proc = start(name, command, args, options);
+  let timedOut = false;
+  const timer =
+    options.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          void proc.stop();
+        }, options.timeoutMs);
   return proc.exited.then(({ code, signal }) => {
+    clearTimeout(timer);
+    if (timedOut) {
+      throw new Error(
+        `${name} did not end in ${options.timeoutMs / 1000} s:\n${proc.output().slice(-6000)}`,
+      );
+    }
     if (code !== 0) {
       throw new Error(`${name} failed (${code ?? signal}):\n${proc.output().slice(-6000)}`);
     }
