@@ -124,7 +124,14 @@ describe('CastPlayerWidget', () => {
     await waitFor(() => expect(log).toContain('event play'));
     log.length = 0;
     emulator.dropConnections();
-    await waitFor(() => expect(log).toEqual(['pause video', 'event pause']));
+    // A dropped connection reads as a plain close or as a reset ("read ECONNRESET"), as the
+    // timing falls: the socket's own error line may come first, or not at all.
+    await waitFor(() =>
+      expect(log.filter((l) => !l.startsWith('cast channel error: '))).toEqual([
+        'pause video',
+        'event pause',
+      ]),
+    );
     expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 

@@ -1,5 +1,7 @@
 // The device socket backend: react-native-tcp-socket's own JavaScript over a native half of real
 // node:tls sockets (jest/tcp_sockets_native), against the receiver emulator on 127.0.0.1.
+import { waitFor } from '@testing-library/react-native';
+
 import { tlsRequests } from '../../../../jest/tcp_sockets_native';
 import { ReceiverEmulator } from '../../cast/testing/receiver_emulator';
 import { connectTLS } from '../tls_client';
@@ -19,8 +21,7 @@ describe('connectTLS on device', () => {
       const closed = new Promise<void>((resolve) => socket.onClose(resolve));
       await emulator.waitForConnection();
       emulator.sendRaw(Uint8Array.of(1, 2, 3));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(received.flatMap((b) => [...b])).toEqual([1, 2, 3]);
+      await waitFor(() => expect(received.flatMap((b) => [...b])).toEqual([1, 2, 3]));
       emulator.dropConnections();
       await closed;
       expect(socket.closed).toBe(true);
