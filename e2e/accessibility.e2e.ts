@@ -5,13 +5,13 @@ import { after, afterEach, describe, test } from 'node:test';
 
 import {
   accountEmail,
-  APP_API_KEY,
   type AppPage,
   byTestId,
   closeBrowser,
+  firstCataloguePage,
+  hasWarnings,
   openApp,
   openAppSignedIn,
-  SERVICE_URL,
   serviceLogin,
 } from './support/app';
 import {
@@ -68,22 +68,6 @@ async function open(tokens?: { access: string; refresh: string }): Promise<AppPa
     ...(tokens ? { authToken: tokens.access, refreshToken: tokens.refresh } : {}),
   });
 }
-
-interface CatalogueVideo {
-  id: number;
-  title: string;
-  user_warnings?: unknown[] | null;
-}
-
-async function catalogue(token: string): Promise<CatalogueVideo[]> {
-  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
-  });
-  return ((await reply.json()) as { data: CatalogueVideo[] }).data;
-}
-
-const hasWarnings = (v: CatalogueVideo) =>
-  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
 
 async function openVideo(app: AppPage, title: string): Promise<void> {
   await app.page.getByRole('tab', { name: 'Videos' }).click();
@@ -223,7 +207,7 @@ describe('axe on every screen', () => {
 
   test('the video screen while playing', async () => {
     const tokens = await serviceLogin('paid');
-    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    const plain = (await firstCataloguePage(tokens.access)).find((v) => !hasWarnings(v));
     assert.ok(plain, 'the seeded catalogue has a video without user warnings');
     const app = await open(tokens);
     try {
@@ -254,7 +238,7 @@ describe('axe on every screen', () => {
 
   test('the cast picker over the video screen', async () => {
     const tokens = await serviceLogin('paid');
-    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    const plain = (await firstCataloguePage(tokens.access)).find((v) => !hasWarnings(v));
     assert.ok(plain);
     const app = await open(tokens);
     try {
@@ -277,7 +261,7 @@ describe('axe on every screen', () => {
       viewport: PHONE,
       castRelay: rig.relay.address,
     });
-    const plain = (await catalogue(tokens.access)).find((v) => !hasWarnings(v));
+    const plain = (await firstCataloguePage(tokens.access)).find((v) => !hasWarnings(v));
     assert.ok(plain);
     try {
       await openVideo(app, plain.title);
@@ -308,7 +292,7 @@ describe('axe on every screen', () => {
 
   test('the warnings dialog over the video screen', async () => {
     const tokens = await serviceLogin('paid');
-    const warned = (await catalogue(tokens.access)).find(hasWarnings);
+    const warned = (await firstCataloguePage(tokens.access)).find(hasWarnings);
     assert.ok(warned, 'the seeded catalogue has a video with user warnings');
     const app = await open(tokens);
     try {

@@ -4,24 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
-import { APP_API_KEY, closeBrowser, openApp, SERVICE_URL, serviceLogin } from './support/app';
+import {
+  type CatalogueVideo,
+  closeBrowser,
+  openApp,
+  serviceLogin,
+  videoWithoutWarnings,
+} from './support/app';
 import { type CastReceiverRig, startCastReceiver } from './support/cast_bridge/receiver';
-
-interface CatalogueVideo {
-  title: string;
-  user_warnings?: unknown[] | null;
-}
-
-/** A video of the first catalogue page that opens without the warnings dialog. */
-async function videoWithoutWarnings(token: string): Promise<CatalogueVideo> {
-  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
-  });
-  const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
-  const found = videos.find((v) => !(Array.isArray(v.user_warnings) && v.user_warnings.length));
-  assert.ok(found, 'the seeded catalogue has a video without user warnings');
-  return found;
-}
 
 /** Opens the video from the Videos tab and plays it in the app for more than `seconds`. */
 async function playFor(page: Page, title: string, seconds: number): Promise<Locator> {

@@ -6,13 +6,14 @@ import { after, before, describe, test } from 'node:test';
 import { MEDIA_NAMESPACE } from '../src/platform/cast/namespaces';
 import {
   accountEmail,
-  APP_API_KEY,
   type AppPage,
+  type CatalogueVideo,
   closeBrowser,
   DEV_PASSWORD,
+  firstCataloguePage,
+  hasWarnings,
   openApp,
   openAppSignedIn,
-  SERVICE_URL,
   serviceLogin,
 } from './support/app';
 import { startCastReceiver } from './support/cast_bridge/receiver';
@@ -91,22 +92,6 @@ async function isPaused(app: AppPage): Promise<boolean> {
   );
 }
 
-interface CatalogueVideo {
-  title: string;
-  user_warnings?: unknown[] | null;
-}
-
-async function firstPage(): Promise<CatalogueVideo[]> {
-  const { access } = await serviceLogin('paid');
-  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-    headers: { Authorization: `Bearer:${access}`, app_api_key: APP_API_KEY },
-  });
-  return ((await reply.json()) as { data: CatalogueVideo[] }).data;
-}
-
-const hasWarnings = (v: CatalogueVideo) =>
-  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
-
 /** What the app has read out so far, in order (the page's own record of its live region). */
 async function announced(app: AppPage): Promise<readonly string[]> {
   return app.page.evaluate(
@@ -118,7 +103,7 @@ async function announced(app: AppPage): Promise<readonly string[]> {
 describe('the keyboard alone', () => {
   let catalogue: CatalogueVideo[];
   before(async () => {
-    catalogue = await firstPage();
+    catalogue = await firstCataloguePage((await serviceLogin('paid')).access);
   });
 
   /**

@@ -4,33 +4,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  APP_API_KEY,
   type AppPage,
+  type CatalogueVideo,
   closeBrowser,
+  hasWarnings,
   openApp,
-  SERVICE_URL,
+  serviceGet,
   serviceLogin,
+  videoWithoutWarnings,
 } from './support/app';
 
-interface CatalogueVideo {
-  id?: number;
-  video_id?: number;
-  title: string;
-  user_warnings?: unknown[] | null;
-}
-
 const idOf = (v: CatalogueVideo) => v.id ?? v.video_id ?? NaN;
-const hasWarnings = (v: CatalogueVideo) =>
-  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
-
-async function serviceGet<T>(path: string, token: string): Promise<T> {
-  const reply = await fetch(`${SERVICE_URL}${path}`, {
-    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-  return ((await reply.json()) as { data: T }).data;
-}
-
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
@@ -158,10 +142,7 @@ describe('the player in the browser', () => {
 
   before(async () => {
     paid = await serviceLogin('paid');
-    const page = await serviceGet<CatalogueVideo[]>('/api/videos?take=15&page_num=1', paid.access);
-    const found = page.find((v) => !hasWarnings(v));
-    assert.ok(found, 'the seeded catalogue has a video without user warnings');
-    plain = found;
+    plain = await videoWithoutWarnings(paid.access);
   });
   after(closeBrowser);
 

@@ -7,33 +7,16 @@ import { after, before, describe, test } from 'node:test';
 import type { CDPSession } from 'playwright-core';
 
 import {
-  APP_API_KEY,
   type AppPage,
   closeBrowser,
   openApp,
-  SERVICE_URL,
   serviceLogin,
+  videoWithoutWarnings,
 } from './support/app';
 
 const VISITS = 100;
 const TAB_CHANGES = 40;
 const MAX_GROWTH_BYTES = 2.5 * 1024 * 1024;
-
-interface CatalogueVideo {
-  title: string;
-  user_warnings?: unknown[] | null;
-}
-
-async function plainVideoTitle(token: string): Promise<string> {
-  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
-  });
-  const videos = ((await reply.json()) as { data: CatalogueVideo[] }).data;
-  // A video without user warnings: their dialog would pause the play.
-  const plain = videos.find((v) => !Array.isArray(v.user_warnings) || v.user_warnings.length === 0);
-  assert.ok(plain, 'the seeded catalogue has a video without user warnings');
-  return plain.title;
-}
 
 /** The heap in use after two forced collections. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -74,7 +57,8 @@ describe('the video screen leaves nothing behind', () => {
   let title: string;
   before(async () => {
     tokens = await serviceLogin('paid');
-    title = await plainVideoTitle(tokens.access);
+    // A video without user warnings: their dialog would pause the play.
+    title = (await videoWithoutWarnings(tokens.access)).title;
   });
   after(closeBrowser);
 

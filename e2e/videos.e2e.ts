@@ -2,36 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import {
-  APP_API_KEY,
   type AppPage,
+  type CatalogueVideo,
   clearFaults,
   closeBrowser,
+  firstCataloguePage,
+  hasWarnings,
   injectFault,
   openApp,
   openAppSignedIn,
-  SERVICE_URL,
   serviceLogin,
 } from './support/app';
 
 const PLAN_TEXT = 'Your plan level does not allow access to this content';
-
-interface CatalogueVideo {
-  title: string;
-  hls_url?: string;
-  hls_link?: string;
-  user_warnings?: unknown[] | null;
-}
-
-/** The first catalogue page as the service gives it, for picking videos by their traits. */
-async function firstPage(token: string): Promise<CatalogueVideo[]> {
-  const reply = await fetch(`${SERVICE_URL}/api/videos?take=15&page_num=1`, {
-    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
-  });
-  return ((await reply.json()) as { data: CatalogueVideo[] }).data;
-}
-
-const hasWarnings = (v: CatalogueVideo) =>
-  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
 
 async function openVideosTab(app: AppPage) {
   await app.page.getByRole('tab', { name: 'Videos' }).click();
@@ -71,7 +54,7 @@ describe('browsing and watching', () => {
 
   before(async () => {
     paid = await serviceLogin('paid');
-    catalogue = await firstPage(paid.access);
+    catalogue = await firstCataloguePage(paid.access);
   });
   after(closeBrowser);
 

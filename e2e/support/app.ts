@@ -251,6 +251,40 @@ export async function serviceLogin(level: string): Promise<{ access: string; ref
   return json.data;
 }
 
+/** A service GET with the member's token; resolves with the envelope's data. */
+export async function serviceGet<T>(path: string, token: string): Promise<T> {
+  const reply = await fetch(`${SERVICE_URL}${path}`, {
+    headers: { Authorization: `Bearer:${token}`, app_api_key: APP_API_KEY },
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** What the browser tests read of a catalogue entry to pick videos by their traits. */
+export interface CatalogueVideo {
+  id?: number;
+  video_id?: number;
+  title: string;
+  hls_url?: string;
+  hls_link?: string;
+  user_warnings?: unknown[] | null;
+}
+
+/** The first catalogue page as the service gives it. */
+export function firstCataloguePage(token: string): Promise<CatalogueVideo[]> {
+  return serviceGet<CatalogueVideo[]>('/api/videos?take=15&page_num=1', token);
+}
+
+export const hasWarnings = (v: CatalogueVideo): boolean =>
+  Array.isArray(v.user_warnings) && v.user_warnings.length > 0;
+
+/** A video of the first catalogue page that opens without the warnings dialog. */
+export async function videoWithoutWarnings(token: string): Promise<CatalogueVideo> {
+  const found = (await firstCataloguePage(token)).find((v) => !hasWarnings(v));
+  if (!found) throw new Error('the seeded catalogue has no video without user warnings');
+  return found;
+}
+
 export function accountEmail(level: string): string {
   return `${level}@corvella.test`;
 }
