@@ -1,7 +1,6 @@
-// The Dashboard while the service cannot be reached: its reloads wait longer after each failure
-// in a row, so a phone left on the tab through an outage sends a handful of requests, not two a
-// second; once the service answers, the sections come back within one wait, or at once when
-// the member comes back to the tab.
+// The Dashboard while the service cannot be reached: the first failure opens the login page over
+// the tab, and a tab that cannot be seen asks nothing, so a phone left there through an outage
+// sends that one request; once the member is back on the tab, it asks once, at once.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
@@ -16,15 +15,8 @@ import {
 } from './support/app';
 
 const OUTAGE_MS = 60_000;
-const MAX_REQUESTS_IN_OUTAGE = 8;
-/** The longest wait between two reloads. */
-const LONGEST_WAIT_MS = 30_000;
 
 const dashboardRequests = (app: AppPage) => app.requests.sent('/api/dashboard').length;
-const sections = (app: AppPage) =>
-  // Beneath the login page the failures opened: attached, not visible.
-  app.page.locator('[data-testid="dashboard-sections"]');
-
 /** The service drops every dashboard request from now until `clearFaults`. */
 async function startOutage(): Promise<void> {
   await injectFault({ path: '/api/dashboard', kind: 'drop', count: 10_000 });
@@ -45,28 +37,26 @@ describe('the Dashboard through an outage', () => {
     await closeBrowser();
   });
 
-  test('60 s of dropped requests: a few requests, then the sections within one wait', async (t) => {
+  test('60 s of dropped requests beneath the login page they opened: none while covered, one on return', async (t) => {
     const { app } = await openAppSignedIn('paid');
     try {
       await byTestId(app, 'dashboard-sections').waitFor();
       await startOutage();
       app.requests.clear();
       await reselectDashboard(app);
+      await byTestId(app, 'login-email').waitFor();
+      assert.equal(dashboardRequests(app), 1, 'the failure that opened the login page');
       await app.page.waitForTimeout(OUTAGE_MS);
-      const sent = dashboardRequests(app);
-      t.diagnostic(`/api/dashboard requests in ${OUTAGE_MS / 1000} s of outage: ${sent}`);
-      assert.ok(sent >= 1, 'the tab asked at least once');
-      assert.ok(
-        sent <= MAX_REQUESTS_IN_OUTAGE,
-        `${sent} requests in the outage, at most ${MAX_REQUESTS_IN_OUTAGE} expected`,
-      );
+      const sent = dashboardRequests(app) - 1;
+      t.diagnostic(`/api/dashboard requests in ${OUTAGE_MS / 1000} s while covered: ${sent}`);
+      assert.equal(sent, 0, 'no request while the tab is covered');
       // The failures opened one login page between them.
       assert.equal(await app.page.locator('[data-testid="login-button"]').count(), 1);
 
       await clearFaults();
-      const back = Date.now();
-      await sections(app).waitFor({ state: 'attached', timeout: LONGEST_WAIT_MS + 2000 });
-      t.diagnostic(`sections back ${Date.now() - back} ms after the service answered again`);
+      await app.page.goBack();
+      await byTestId(app, 'dashboard-sections').waitFor();
+      assert.equal(dashboardRequests(app) - 1, 1, 'one request on return');
     } finally {
       await clearFaults();
       await app.close();

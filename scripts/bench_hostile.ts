@@ -8,8 +8,11 @@
 //   GET_STATUS messages it sent.
 // - Slowloris: 200 connections to the asset server, each dripping one header byte every 2 s
 //   (and not closing when answered); how many are still open after 35 s.
+// - Held connections: 32 connections to the asset server (silent, or one byte of a head), each
+//   replaced as soon as it goes, for 30 s; 120 page requests meanwhile, one every 250 ms, each
+//   given 1 s: how many were served, and how long they took.
 //
-//   npx tsx scripts/bench_hostile.ts [ping|ids|slowloris ...]
+//   npx tsx scripts/bench_hostile.ts [ping|ids|slowloris|held ...]
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -175,6 +178,74 @@ async function slowloris() {
   await server.stop();
 }
 
+/** One GET of the page on a fresh connection; its time in ms, or -1 when not served within 1 s. */
+function pageRequest(port: number): Promise<number> {
+  return new Promise((resolve) => {
+    const begun = performance.now();
+    const socket = net.connect({ host: '127.0.0.1', port });
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), 1000);
+    socket.on('connect', () =>
+      socket.write('GET /assets/html/live-player.html HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    );
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(text.startsWith('HTTP/1.1 200') ? performance.now() - begun : -1);
+    });
+  });
+}
+
+async function heldConnections() {
+  const server = new LocalAssetServer({
+    assets: LIVE_PLAYER_ASSETS,
+    createServer: createTcpServer,
+    port: 0,
+  });
+  await server.start();
+  const port = server.address!.port;
+  const sockets = new Set<net.Socket>();
+  let stopped = false;
+  let opened = 0;
+  const hold = (kind: string) => {
+    if (stopped) return;
+    const socket = net.connect({ host: '127.0.0.1', port });
+    opened++;
+    sockets.add(socket);
+    socket.on('connect', () => kind && socket.write(kind));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      setImmediate(() => hold(kind));
+    });
+    socket.resume();
+  };
+  for (let i = 0; i < 32; i++) hold(i % 2 === 0 ? '' : 'G');
+  while (server.openConnections < 32) await delay(10);
+  const times: number[] = [];
+  let served = 0;
+  for (let i = 0; i < 120; i++) {
+    const ms = await pageRequest(port);
+    if (ms >= 0) {
+      served++;
+      times.push(ms);
+    }
+    await delay(250);
+  }
+  stopped = true;
+  for (const socket of sockets) socket.destroy();
+  times.sort((a, b) => a - b);
+  const at = (p: number) => (times.length ? times[Math.floor(p * (times.length - 1))] : NaN);
+  console.log('Held connections (32 silent or one-byte, replaced as they go; 120 page requests)');
+  console.log(`  page served: ${served} of 120 (${((served / 120) * 100).toFixed(1)} %)`);
+  console.log(
+    `  served in: median ${at(0.5).toFixed(1)} ms, p90 ${at(0.9).toFixed(1)} ms, max ${at(1).toFixed(1)} ms`,
+  );
+  console.log(`  held connections opened: ${opened}`);
+  await server.stop();
+}
+
 async function main() {
   if (process.argv.includes('--flooding-receiver')) return floodingReceiver();
   setLogSink(() => undefined);
@@ -183,6 +254,7 @@ async function main() {
   if (all || asked.includes('ping')) await pingStorm();
   if (all || asked.includes('ids')) await idFlood();
   if (all || asked.includes('slowloris')) await slowloris();
+  if (all || asked.includes('held')) await heldConnections();
 }
 
 main().then(

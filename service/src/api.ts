@@ -68,13 +68,13 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         throw new HttpError(400, '"email_address" and "password" must be text');
       }
       // A run of wrong passwords is held here, before any password is checked, so the answer
-      // and its time are the same whether the account exists or not.
-      const address = request.ip;
-      const wait = ctx.loginLimiter.retryAfterSeconds(email, address, now().getTime());
-      if (wait > 0) {
+      // and its time are the same whether the account exists or not. The attempt counts from
+      // here on, so logins sent at once cannot all slip past the bound while their hashes run.
+      const admission = ctx.loginLimiter.admit(email, request.ip, now().getTime());
+      if (admission.held) {
         return reply
           .code(429)
-          .header('Retry-After', String(wait))
+          .header('Retry-After', String(admission.retryAfterSeconds))
           .send({ message: 'Too many failed logins; try again later' });
       }
       const user = ctx.store.userByEmail(email.trim());
@@ -84,11 +84,11 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
         : DUMMY_CREDENTIALS;
       const matches = await verifyPassword(password, salt, hash);
       if (!user || !matches) {
-        ctx.loginLimiter.failed(email, address, now().getTime());
         return reply
           .code(401)
           .send({ message: 'The e-mail address or the password is not correct' });
       }
+      ctx.loginLimiter.release(admission.reservation);
       const access = newToken();
       const refresh = newToken();
       const issued = now().getTime();

@@ -20,7 +20,7 @@ import { openDatabase, prepareDatabase, reseed, Store } from './db';
 import { registerClock, registerDevtools } from './devtools';
 import { HttpError } from './errors';
 import { type FaultRule, Faults, type RecordedRequest, redact, RequestLog } from './faults';
-import { DEFAULT_LOGIN_FAILURES_PER_MINUTE, LoginLimiter } from './login_limits';
+import { DEFAULT_LOGIN_FAILURES_PER_MINUTE, LoginLimiter, MAX_LOGIN_KEYS } from './login_limits';
 import { registerMedia } from './media';
 import { ACCOUNTS, type Level } from './seed';
 
@@ -57,10 +57,13 @@ export interface ServiceOptions {
   /** Password of the seeded accounts. */
   devPassword?: string;
   /**
-   * Failed logins allowed per account and per client address in any minute before the next
-   * is answered 429 (default 10).
+   * Failed logins allowed per pair of e-mail and client address, and per client address, in
+   * any minute before the next is answered 429 (default 10); per e-mail address over all client
+   * addresses, ten times as many.
    */
   loginFailuresPerMinute?: number;
+  /** Keys the failed-login counts remember at once (default 10,000). */
+  loginLimitKeys?: number;
 }
 
 export interface RunningService {
@@ -175,6 +178,9 @@ async function build(options: ServiceOptions): Promise<Built> {
           1,
           1_000_000,
         ),
+      ),
+      Math.floor(
+        checkNumber('loginLimitKeys', options.loginLimitKeys ?? MAX_LOGIN_KEYS, 3, 1_000_000),
       ),
     ),
   };

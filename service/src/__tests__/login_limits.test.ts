@@ -1,5 +1,6 @@
-// Failed logins over real HTTP on loopback, from several client addresses (127.0.0.x): the hold
-// per account and per address, its Retry-After and its end, and successful logins never held.
+// Failed logins over real HTTP on loopback, from several client addresses (127.0.x.y): the hold
+// per pair of account and address, per address and per account, its Retry-After and its end,
+// attempts sent at once, a full table of counts, and successful logins never held.
 import http from 'node:http';
 
 import { LOGIN_FAILURE_WINDOW_MS } from '../login_limits';
@@ -73,24 +74,22 @@ async function failTimes(times: number, email: (i: number) => string, from: (i: 
 }
 
 describe('a run of wrong passwords is held', () => {
-  test('per account: after 10 in a minute, from any addresses, the account is 429 even with its password', async () => {
+  test('per pair: after 10 in a minute, that address is 429 for that account even with its password; the owner elsewhere is not', async () => {
     const paid = emailOf('paid');
     expect(
       await failTimes(
         10,
         () => paid,
-        (i) => address(10 + i),
+        () => address(10),
       ),
     ).toEqual(Array(10).fill(401));
-    const held = await login(service, address(30), paid, service.devPassword);
+    const held = await login(service, address(10), paid, service.devPassword);
     expect([held.status, held.retryAfter]).toEqual([429, '60']);
     expect(JSON.parse(held.body)).toEqual({ message: 'Too many failed logins; try again later' });
     // Written otherwise, it is still the same account.
-    expect((await login(service, address(31), ` PAID@corvella.test`, WRONG)).status).toBe(429);
-    // Another account, from an address of the run, goes on.
-    expect((await login(service, address(10), emailOf('free'), service.devPassword)).status).toBe(
-      200,
-    );
+    expect((await login(service, address(10), ` PAID@corvella.test`, WRONG)).status).toBe(429);
+    // The owner, at another address, signs in.
+    expect((await login(service, address(11), paid, service.devPassword)).status).toBe(200);
   });
 
   test('per address: after 10 in a minute, over any accounts, known or not, that address is 429', async () => {
@@ -106,19 +105,34 @@ describe('a run of wrong passwords is held', () => {
     );
   });
 
+  test('per account: failures spread over 150 addresses are checked 100 times, then the account is 429 from anywhere', async () => {
+    const paid = emailOf('paid');
+    const statuses = await Promise.all(
+      Array.from({ length: 150 }, (_, i) => login(service, address(60 + i), paid, WRONG)),
+    );
+    expect(statuses.filter((a) => a.status === 401)).toHaveLength(100);
+    expect(statuses.filter((a) => a.status === 429)).toHaveLength(50);
+    const owner = await login(service, address(220), paid, service.devPassword);
+    expect([owner.status, owner.retryAfter]).toEqual([429, '60']);
+    // Another account goes on.
+    expect((await login(service, address(221), emailOf('free'), service.devPassword)).status).toBe(
+      200,
+    );
+  });
+
   test('an unknown account and a known one are held alike', async () => {
     await failTimes(
       10,
       () => 'nobody@corvella.test',
-      (i) => address(50 + i),
+      () => address(50),
     );
     await failTimes(
       10,
       () => emailOf('paid'),
-      (i) => address(70 + i),
+      () => address(51),
     );
-    const unknown = await login(service, address(90), 'nobody@corvella.test', WRONG);
-    const known = await login(service, address(91), emailOf('paid'), WRONG);
+    const unknown = await login(service, address(50), 'nobody@corvella.test', WRONG);
+    const known = await login(service, address(51), emailOf('paid'), WRONG);
     expect({ ...known, retryAfter: undefined }).toEqual({ ...unknown, retryAfter: undefined });
     expect([known.status, known.retryAfter, unknown.retryAfter]).toEqual([429, '60', '60']);
   });
@@ -134,20 +148,92 @@ describe('a run of wrong passwords is held', () => {
     await failTimes(
       5,
       () => paid,
-      () => address(101),
+      () => address(100),
     );
-    expect((await login(service, address(102), paid, WRONG)).retryAfter).toBe('30');
+    expect((await login(service, address(100), paid, WRONG)).retryAfter).toBe('30');
     service.clock.advance(LOGIN_FAILURE_WINDOW_MS - 30_000);
     // The first five have left the window: five more may fail before the next hold.
     expect(
       await failTimes(
         5,
         () => paid,
-        () => address(103),
+        () => address(100),
       ),
     ).toEqual(Array(5).fill(401));
-    const held = await login(service, address(104), paid, service.devPassword);
+    const held = await login(service, address(100), paid, service.devPassword);
     expect([held.status, held.retryAfter]).toEqual([429, '30']);
+  });
+});
+
+describe('wrong logins sent at once', () => {
+  test.each([
+    ['20 for one account', 20, () => emailOf('paid')],
+    ['200 for fresh accounts', 200, (i: number) => `nobody-${i}@corvella.test`],
+  ])('%s from one address: 10 are checked, the rest held', async (_name, total, email) => {
+    const answers = await Promise.all(
+      Array.from({ length: total }, (_, i) => login(service, address(130), email(i), WRONG)),
+    );
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(10);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(total - 10);
+  });
+
+  test('right passwords sent at once count while in flight, and leave no count behind', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        login(service, address(131), emailOf('paid'), service.devPassword),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(10);
+    expect(answers.every((a) => a.status === 200 || a.status === 429)).toBe(true);
+    expect(
+      await failTimes(
+        10,
+        () => emailOf('paid'),
+        () => address(131),
+      ),
+    ).toEqual(Array(10).fill(401));
+  });
+});
+
+describe('a full table of counts', () => {
+  test('fresh keys evict unheld ones, never a held one', async () => {
+    await service.close();
+    service = await startTestService({ now: () => new Date(START), loginLimitKeys: 30 });
+    const paid = emailOf('paid');
+    await failTimes(
+      10,
+      () => paid,
+      () => address(140),
+    );
+    // 60 failures of fresh accounts from fresh addresses: three keys each, six times the table.
+    expect(
+      await failTimes(
+        60,
+        (i) => `flush-${i}@corvella.test`,
+        (i) => `127.0.1.${1 + i}`,
+      ),
+    ).toEqual(Array(60).fill(401));
+    expect((await login(service, address(140), paid, service.devPassword)).status).toBe(429);
+    expect((await login(service, address(141), paid, service.devPassword)).status).toBe(200);
+  });
+
+  test('when only held keys are left, an attempt that needs a new key is held until one frees up', async () => {
+    await service.close();
+    service = await startTestService({ now: () => new Date(START), loginLimitKeys: 4 });
+    const paid = emailOf('paid');
+    await failTimes(
+      10,
+      () => paid,
+      () => address(150),
+    );
+    // The pair and the address are held; the account's count is the one key that may go.
+    const refused = await login(service, address(151), emailOf('free'), service.devPassword);
+    expect([refused.status, refused.retryAfter]).toEqual([429, '60']);
+    expect((await login(service, address(150), paid, service.devPassword)).status).toBe(429);
+    service.clock.advance(LOGIN_FAILURE_WINDOW_MS);
+    expect((await login(service, address(151), emailOf('free'), service.devPassword)).status).toBe(
+      200,
+    );
   });
 });
 

@@ -8,11 +8,10 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { countFromAddress, idFromAddress } from './address_ids';
 import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
 import { RESULT_ID_PARAM } from './page_results';
 import { sourceFromAddress } from './video_page_params';
-
-const asNumber = (value: string) => Number(value);
 
 /** The path of each page; the root page is the empty path. */
 export const PAGE_PATHS: { readonly [K in PageName]: PathConfigMap<StackParamList>[K] } = {
@@ -20,17 +19,17 @@ export const PAGE_PATHS: { readonly [K in PageName]: PathConfigMap<StackParamLis
   Login: 'login',
   NeedNewPlan: 'plan',
   LiveStreamArchive: 'livestream-archive',
-  LiveStream: { path: 'livestream', parse: { liveStreamId: asNumber } },
+  LiveStream: { path: 'livestream', parse: { liveStreamId: idFromAddress } },
   Video: {
     path: 'video',
     parse: {
-      videoId: asNumber,
-      episode: asNumber,
-      workoutId: asNumber,
+      videoId: idFromAddress,
+      episode: countFromAddress,
+      workoutId: idFromAddress,
       source: sourceFromAddress,
     },
   },
-  SingleWorkout: { path: 'workout', parse: { workoutId: asNumber } },
+  SingleWorkout: { path: 'workout', parse: { workoutId: idFromAddress } },
 };
 
 /** Only the content pages have links from outside; the app opens sign-in and plan itself. */

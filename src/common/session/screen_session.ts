@@ -1,6 +1,6 @@
 // What every signed-in screen shares, owned in one place for one opened screen: the stored token
-// as the screen last read it, the refresh timers, the "still shown" gate and the device locks a
-// player screen takes. Nothing that comes due or arrives after `close` changes the screen; every
+// as the screen last read it, the refresh timers, the "still shown" gate, whether the screen can
+// be seen, and the device locks a player screen takes. Nothing that comes due or arrives after `close` changes the screen; every
 // timer is cleared and every lock is released there.
 import {
   activateKeepAwake,
@@ -68,6 +68,9 @@ export class ScreenSession {
   private closed = false;
   private failures = 0;
   private failureTimer: unknown = null;
+  private visible = true;
+  // A reload after a failure came due while the screen could not be seen.
+  private reloadDue = false;
   private keepAwakeTag: string | null = null;
   private playerLocks = false;
 
@@ -80,6 +83,21 @@ export class ScreenSession {
   /** Whether the screen is still shown: opened and not closed. */
   get shown(): boolean {
     return this.opened && !this.closed;
+  }
+
+  /** Whether the screen can be seen: its page on top of the stack and the app in front. */
+  get isVisible(): boolean {
+    return this.visible;
+  }
+
+  /**
+   * The screen was covered or uncovered (another page, the app sent to the back). Uncovered, a
+   * reload that waits out a failure, or came due meanwhile, runs once at once.
+   */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (visible) this.shownAgain();
   }
 
   get authToken(): string | null {
@@ -167,7 +185,8 @@ export class ScreenSession {
   /**
    * A failure of the screen's request: the token is read again (and so the screen rebuilt and
    * asked again) after a wait that doubles with each failure in a row. Only the latest wait
-   * stands, so a failing service sees one request per wait.
+   * stands, so a failing service sees one request per wait; a wait that ends while the screen
+   * cannot be seen holds its reload until it can.
    */
   refreshAfterFailure(): void {
     if (!this.shown) return;
@@ -176,7 +195,9 @@ export class ScreenSession {
     const handle = this.clock.setTimeout(() => {
       this.timers.delete(handle);
       this.failureTimer = null;
-      if (this.shown) void this.readToken().catch(() => undefined);
+      if (!this.shown) return;
+      if (this.visible) void this.readToken().catch(() => undefined);
+      else this.reloadDue = true;
     }, failureDelay(this.failures));
     this.failureTimer = handle;
     this.timers.add(handle);
@@ -192,7 +213,7 @@ export class ScreenSession {
    * runs at once.
    */
   shownAgain(): void {
-    if (this.failureTimer === null) this.failures = 0;
+    if (this.failureTimer === null && !this.reloadDue) this.failures = 0;
     else this.retryNow();
   }
 
@@ -202,6 +223,7 @@ export class ScreenSession {
    */
   retryNow(): void {
     this.failures = 0;
+    this.reloadDue = false;
     if (this.failureTimer !== null) {
       this.clearTimer(this.failureTimer);
       this.failureTimer = null;
@@ -210,7 +232,7 @@ export class ScreenSession {
   }
 
   get waitingAfterFailure(): boolean {
-    return this.failureTimer !== null;
+    return this.failureTimer !== null || this.reloadDue;
   }
 
   /** A player screen: the display stays awake while it is shown. */
@@ -239,6 +261,7 @@ export class ScreenSession {
     for (const handle of this.timers) this.clock.clearTimeout(handle);
     this.timers.clear();
     this.failureTimer = null;
+    this.reloadDue = false;
     this.unsubscribeStore?.();
     this.unsubscribeStore = null;
     this.listeners.clear();

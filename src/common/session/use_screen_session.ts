@@ -1,7 +1,9 @@
 // The screen session for a React screen: made with the screen, opened when it mounts, closed
-// when it unmounts; the screen renders again on every new token snapshot.
+// when it unmounts; the screen renders again on every new token snapshot. The session is told
+// whether the screen can be seen: its page on top of the stack and the app in front.
+import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { reportNonFatal } from '../../platform/telemetry';
 import { type Clock, ScreenSession, systemClock, type TokenSnapshot } from './screen_session';
@@ -33,6 +35,8 @@ export function useScreenSession(options: UseScreenSessionOptions = {}): ScreenS
   const clock = useContext(SessionClockContext);
   const { followStore = false, readOnOpen = true, watch = true } = options;
   const [session] = useState(() => new ScreenSession({ clock, followStore }));
+  // The page the screen belongs to; none outside a stack (then only the app's state counts).
+  const navigation = useContext(NavigationContext);
   const snapshot = useSyncExternalStore(
     watch ? session.subscribe : noSubscription,
     watch ? session.getSnapshot : notWatched,
@@ -43,15 +47,39 @@ export function useScreenSession(options: UseScreenSessionOptions = {}): ScreenS
     if (readOnOpen)
       session.open().catch((error: unknown) => reportNonFatal(error, 'screen session: store'));
     else session.markShown();
-    // Back in front: a reload that waits out a failure runs at once.
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') session.shownAgain();
-    });
-    return () => {
-      foreground.remove();
-      session.close();
-    };
+    return () => session.close();
   }, [session, readOnOpen]);
 
+  // Covered by another page or sent to the back, the screen holds its failure reloads; seen
+  // again, a reload that waits runs at once.
+  useEffect(() => {
+    let focused = navigation?.isFocused() ?? true;
+    let inFront = isInFront(AppState.currentState);
+    const update = () => session.setVisible(focused && inFront);
+    update();
+    const appState = AppState.addEventListener('change', (state) => {
+      inFront = isInFront(state);
+      update();
+    });
+    const offFocus = navigation?.addListener('focus', () => {
+      focused = true;
+      update();
+    });
+    const offBlur = navigation?.addListener('blur', () => {
+      focused = false;
+      update();
+    });
+    return () => {
+      appState.remove();
+      offFocus?.();
+      offBlur?.();
+    };
+  }, [session, navigation]);
+
   return { ...snapshot, session };
+}
+
+/** Only "background" hides the app: "inactive" is a passing state (a system sheet over it). */
+function isInFront(state: AppStateStatus | null | undefined): boolean {
+  return state !== 'background';
 }

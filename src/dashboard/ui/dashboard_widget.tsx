@@ -2,7 +2,9 @@
 // signed-in user, or a prompt to sign in. Every build of the tab asks for the dashboard again;
 // the answer is held by the sections below it, so its arrival renders them alone and starts no
 // further request. The token, the refresh timers and the failure back-off are the screen
-// session's.
+// session's. The tab follows the member: a removed token drops what it shows at once, and
+// another member's token reloads it at once, so one member's data never stands beside the
+// next member's Logout.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -28,6 +30,8 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
   const [requests] = useState(() => new PendingResult<Dashboard>());
   // At most one login page opened by a failure at a time.
   const loginOpenedByFailure = useRef(false);
+  // The Login button's sequence reads the token itself once its login page closes.
+  const loginButtonSequence = useRef(false);
 
   const _getSharedPrefs = useCallback(() => session.open(), [session]);
   const refresh_state = session.refreshLater;
@@ -36,14 +40,14 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     if (!session.shown) return;
     if (!loginOpenedByFailure.current) {
       loginOpenedByFailure.current = true;
-      // Not waited for: the reload below runs beneath the login page. When the page closes the
-      // token is read again at once, so a member who signed in there sees the dashboard, not
-      // the prompt, and a service that is back answers without waiting out the back-off.
+      // Not waited for. Beneath the login page the tab cannot be seen, so the reload below
+      // waits for it to close and then runs at once (a member who signed in there has been
+      // shown the dashboard already, as the token was stored).
       push('Login')
         .catch((error: unknown) => reportNonFatal(error, 'dashboard login'))
         .finally(() => {
           loginOpenedByFailure.current = false;
-          session.retryNow();
+          if (session.isVisible) session.shownAgain();
         });
     }
     // While the service keeps failing, each reload waits twice as long as the one before.
@@ -65,6 +69,27 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     return () => requests.close();
   }, [_getSharedPrefs, requests]);
 
+  // The stored token changed elsewhere (the top bar's Logout, a refused request, a login on a
+  // page above the tab). The same token again changes nothing.
+  useEffect(
+    () =>
+      session.onStoredTokenChange((stored) => {
+        const shown = session.authToken;
+        if (shown === null || stored === shown) return;
+        if (stored === '') {
+          // The build that follows shows the prompt and drops the answer; a request that a
+          // refusal signed out still ends as a failure (the login page over the prompt).
+          session.readToken().catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
+          return;
+        }
+        if (loginButtonSequence.current) return;
+        // Another member: nothing of the one before stays while theirs loads.
+        requests.reset();
+        session.retryNow();
+      }),
+    [session, requests],
+  );
+
   const signedIn = authToken !== null && authToken !== '';
 
   // After every build: the event, and for a signed-in user the dashboard request. The sections
@@ -80,13 +105,17 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
   });
 
   const onLoginPressed = useCallback(async () => {
+    loginButtonSequence.current = true;
     try {
       await push('Login');
+      loginButtonSequence.current = false;
       session.resetFailures();
       await session.readToken();
       refresh_state();
     } catch {
       // Ignored: the prompt stays.
+    } finally {
+      loginButtonSequence.current = false;
     }
   }, [push, session, refresh_state]);
 

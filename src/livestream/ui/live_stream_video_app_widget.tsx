@@ -7,11 +7,13 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { poppins } from '../../base/fonts';
 import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { UnusableAddressView } from '../../common/components/unusable_address_view';
 import {
   get_iframe_player,
   get_wait_for_stream_component,
 } from '../../common/components/video_players';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import type { LiveStreamPageParams } from '../../common/navigation/page_params';
 import { useScreenSession } from '../../common/session/use_screen_session';
@@ -198,6 +200,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
 /** The "LiveStream" page of the stack. */
 export function LiveStreamVideoPage() {
   const params = usePageParams<'LiveStream'>();
+  if (!isUsableId(params?.liveStreamId)) return <UnusableAddressView />;
   return <LiveStreamVideoAppWidget {...params} />;
 }
 

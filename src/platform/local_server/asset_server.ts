@@ -15,8 +15,10 @@ export const IDLE_TIMEOUT_MS = 10_000;
  */
 export const HEAD_DEADLINE_MS = 5_000;
 /**
- * Connections open at once. The web view asks for a handful; past this each new one is closed
- * at once, so a flood of them cannot take the app's file descriptors.
+ * Connections open at once, so a flood of them cannot take the app's file descriptors. The web
+ * view asks for a handful; at the bound a new one takes the place of the oldest that is still
+ * waiting for its head or lingering after its answer, so held connections cannot keep the page
+ * from being served.
  */
 export const MAX_OPEN_CONNECTIONS = 32;
 
@@ -108,7 +110,8 @@ export class LocalAssetServer {
   private readonly idleTimeoutMs: number;
   private readonly headDeadlineMs: number;
   private readonly maxConnections: number;
-  private open = 0;
+  // Open connections in the order they came; whether each has its answer yet.
+  private readonly open = new Map<TcpConnection, { answered: boolean }>();
 
   constructor(private readonly options: AssetServerOptions) {
     this.host = options.host ?? LOOPBACK_HOST;
@@ -120,7 +123,7 @@ export class LocalAssetServer {
 
   /** Connections accepted and not yet closed. */
   get openConnections(): number {
-    return this.open;
+    return this.open.size;
   }
 
   get state(): AssetServerState {
@@ -167,15 +170,39 @@ export class LocalAssetServer {
     if (tcp) await tcp.close();
   }
 
+  /**
+   * Makes room for one more connection: the oldest that has not sent its whole head goes, else
+   * the oldest lingering after its answer. False when there is none (every one mid-request).
+   */
+  private evictOne(): boolean {
+    let lingering: TcpConnection | null = null;
+    for (const [connection, slot] of this.open) {
+      if (!slot.answered) {
+        this.drop(connection);
+        return true;
+      }
+      lingering ??= connection;
+    }
+    if (lingering === null) return false;
+    this.drop(lingering);
+    return true;
+  }
+
+  private drop(connection: TcpConnection): void {
+    // Counted out now: the close event of a destroyed socket comes later.
+    this.open.delete(connection);
+    connection.destroy();
+  }
+
   private serve(connection: TcpConnection): void {
-    if (this.open >= this.maxConnections) {
+    if (this.open.size >= this.maxConnections && !this.evictOne()) {
       connection.onError(() => undefined);
       connection.destroy();
       return;
     }
-    this.open++;
+    const slot = { answered: false };
+    this.open.set(connection, slot);
     const reader = new RequestHeadReader();
-    let answered = false;
     let headTimer: ReturnType<typeof setTimeout> | null = null;
     let lingerTimer: ReturnType<typeof setTimeout> | null = null;
     connection.onClose(() => {
@@ -183,12 +210,12 @@ export class LocalAssetServer {
       if (lingerTimer !== null) clearTimeout(lingerTimer);
       headTimer = null;
       lingerTimer = null;
-      this.open--;
+      this.open.delete(connection);
     });
     const finish = (bytes: Uint8Array) => {
       if (headTimer !== null) clearTimeout(headTimer);
       headTimer = null;
-      answered = true;
+      slot.answered = true;
       // A client that does not read its answer, or keeps sending after it, does not keep the
       // connection either: it goes a fixed time after the answer, whatever the traffic.
       connection.setIdleTimeout(0, () => undefined);
@@ -199,10 +226,10 @@ export class LocalAssetServer {
     connection.setIdleTimeout(this.idleTimeoutMs, () => finish(plain(408)));
     connection.onError(() => connection.destroy());
     connection.onData((chunk) => {
-      if (answered) return;
+      if (slot.answered) return;
       headTimer ??= setTimeout(() => {
         headTimer = null;
-        if (!answered) finish(plain(408));
+        if (!slot.answered) finish(plain(408));
       }, this.headDeadlineMs);
       const head = reader.push(chunk);
       if (head.kind === 'incomplete') return;

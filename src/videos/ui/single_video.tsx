@@ -13,8 +13,10 @@ import {
 } from '../../common/components/corvella_app_bar';
 import { LoginPrompt } from '../../common/components/login_prompt';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
+import { UnusableAddressView } from '../../common/components/unusable_address_view';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import { type VideoPageParams, videoPageParams } from '../../common/navigation/video_page_params';
 import { useRegainLostFocus } from '../../platform/lost_focus';
@@ -188,8 +190,9 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
 
 /** The "Video" page of the stack: its params come from the opener, or from the address. */
 export function VideoAppPage() {
-  const params = usePageParams<'Video'>();
-  return <VideoAppWidget {...videoPageParams(params as unknown as Record<string, unknown>)} />;
+  const params = videoPageParams(usePageParams<'Video'>() as unknown as Record<string, unknown>);
+  if (!isUsableId(params.videoId)) return <UnusableAddressView />;
+  return <VideoAppWidget {...params} />;
 }
 
 /**

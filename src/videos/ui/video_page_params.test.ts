@@ -1,3 +1,4 @@
+import { isUsableId } from '../../common/navigation/address_ids';
 import { videoPageParams } from '../../common/navigation/video_page_params';
 import { fetchVideo } from '../network/video_api_request';
 import { loaderForType, VIDEO_LOADERS } from './video_loaders';
@@ -47,10 +48,18 @@ describe('the video page params', () => {
     expect(videoPageParams(raw)).toEqual(expected);
   });
 
-  test.each([[{ videoId: 'abc' }], [{ videoId: '3.5' }], [{}], [undefined]])(
-    'a missing or broken id %p stays NaN, so its load fails',
-    (raw) => {
-      expect(videoPageParams(raw).videoId).toBeNaN();
-    },
-  );
+  test.each([
+    [{ videoId: 'abc' }],
+    [{ videoId: '3.5' }],
+    [{ videoId: '0x10' }],
+    [{ videoId: ' 31 ' }],
+    [{ videoId: '' }],
+    [{ videoId: '016' }],
+    [{ videoId: 1e30 }],
+    [{ videoId: 0 }],
+    [{}],
+    [undefined],
+  ])('a missing or refused id %p is not usable, so the page says so', (raw) => {
+    expect(isUsableId(videoPageParams(raw).videoId)).toBe(false);
+  });
 });

@@ -7,9 +7,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, FAB, Snackbar } from 'react-native-paper';
 
 import { APP_BAR_HEIGHT, CorvellaAppBar } from '../../common/components/corvella_app_bar';
+import { UnusableAddressView } from '../../common/components/unusable_address_view';
 import { useLoadOnce } from '../../common/components/use_pending_result';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import { ACCENT_COLOUR, HEADING_GRADIENT } from '../../common/helpers/app_colours';
+import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageParams } from '../../common/navigation/page_navigator';
 import type { SingleWorkoutPageParams } from '../../common/navigation/page_params';
 import { useScreenSession } from '../../common/session/use_screen_session';
@@ -167,16 +169,9 @@ export function SingleWorkoutWidget({ workoutId, workoutType }: SingleWorkoutWid
 /** The "SingleWorkout" page: its params come from the opener, or back from the address. */
 export function SingleWorkoutPage() {
   const params = usePageParams<'SingleWorkout'>();
-  const workoutId = Number(params?.workoutId);
+  const workoutId = params?.workoutId;
   const workoutType = workoutTypeOf(params?.workoutType);
-  if (!Number.isSafeInteger(workoutId)) {
-    // An address without a usable id: the bar alone, so that the user can go back.
-    return (
-      <View style={styles.page}>
-        <CorvellaAppBar title="Corvella" preferredSize={{ height: APP_BAR_HEIGHT }} />
-      </View>
-    );
-  }
+  if (!isUsableId(workoutId)) return <UnusableAddressView />;
   return <SingleWorkoutWidget key={workoutId} workoutId={workoutId} workoutType={workoutType} />;
 }
 

@@ -116,6 +116,55 @@ describe('the table of addresses, both ways', () => {
   });
 });
 
+describe('ids in an address are decimal integers only', () => {
+  const tables = [
+    ['the phone', linking, options],
+    ['the browser', browserLinking, browserOptions],
+  ] as const;
+  const paramsOf = (table: (typeof tables)[number], path: string) =>
+    table[1]!.getStateFromPath!(path, table[2])?.routes.at(-1)?.params as
+      Record<string, unknown> | undefined;
+
+  describe.each(tables)('on %s', (...table) => {
+    test.each([
+      ['hexadecimal', '0x10'],
+      ['an exponent', '1e3'],
+      ['blanks around it', '%200x1F%20'],
+      ['a blank before it', '%2016'],
+      ['empty', ''],
+      ['10^30', '1' + '0'.repeat(30)],
+      ['past the exact integers', '9007199254740993'],
+      ['leading zeros', '016'],
+      ['zero', '0'],
+      ['a sign', '-3'],
+      ['a plus', '%2B3'],
+      ['a fraction', '3.5'],
+      ['a trailing dot', '3.'],
+      ['Infinity', 'Infinity'],
+      ['digits of another script', '%D9%A3'],
+    ])('%s (%s) is refused', (_what, text) => {
+      for (const [page, path] of [
+        ['video', `video?videoId=${text}&source=videos`],
+        ['workout', `workout?workoutId=${text}`],
+        ['livestream', `livestream?liveStreamId=${text}&startTime=7%3A00`],
+      ]) {
+        const params = paramsOf(table, path);
+        const id = params?.videoId ?? params?.workoutId ?? params?.liveStreamId;
+        expect([page, id]).toEqual([page, NaN]);
+      }
+    });
+
+    test.each([
+      ['1', 1],
+      ['16', 16],
+      ['9007199254740991', 9007199254740991],
+    ])('%s is read as %p', (text, id) => {
+      const params = paramsOf(table, `video?videoId=${text}&episode=0&workoutId=${text}`);
+      expect([params?.videoId, params?.workoutId, params?.episode]).toEqual([id, id, 0]);
+    });
+  });
+});
+
 describe('links that open the app', () => {
   let urlListener: ((event: { url: string }) => void) | undefined;
   beforeEach(() => {

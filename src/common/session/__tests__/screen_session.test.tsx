@@ -234,6 +234,57 @@ describe('the failure back-off', () => {
   });
 });
 
+describe('a screen that cannot be seen', () => {
+  test('a failure wait that ends while hidden reads nothing; seen again, one read at once', async () => {
+    const { session, snapshots } = await openedSession();
+    session.refreshAfterFailure();
+    session.setVisible(false);
+    expect(session.isVisible).toBe(false);
+    await advance(MAX_FAILURE_DELAY_MS * 2);
+    expect(snapshots).toEqual([]);
+    expect(session.waitingAfterFailure).toBe(true);
+    session.setVisible(false);
+    expect(snapshots).toEqual([]);
+    session.setVisible(true);
+    await advance(0);
+    expect(snapshots).toHaveLength(1);
+    expect(session.waitingAfterFailure).toBe(false);
+    // Seen again once more: nothing waits, nothing is read; and the next failure waits 500 ms.
+    session.setVisible(false);
+    session.setVisible(true);
+    await advance(0);
+    expect(snapshots).toHaveLength(1);
+    session.refreshAfterFailure();
+    await advance(REFRESH_DELAY_MS);
+    expect(snapshots).toHaveLength(2);
+  });
+
+  test('seen again before the wait ends: the reload runs at once, and the wait never fires', async () => {
+    const { session, snapshots } = await openedSession();
+    session.refreshAfterFailure();
+    session.setVisible(false);
+    session.setVisible(true);
+    await advance(0);
+    expect(snapshots).toHaveLength(1);
+    await advance(MAX_FAILURE_DELAY_MS);
+    expect(snapshots).toHaveLength(1);
+  });
+
+  test('the refresh after a return still runs while hidden, and a closed session is never read', async () => {
+    const { session, snapshots } = await openedSession();
+    session.setVisible(false);
+    session.refreshLater();
+    await advance(REFRESH_DELAY_MS);
+    expect(snapshots).toHaveLength(1);
+    session.refreshAfterFailure();
+    await advance(REFRESH_DELAY_MS);
+    session.close();
+    session.setVisible(true);
+    await advance(0);
+    expect(snapshots).toHaveLength(1);
+  });
+});
+
 describe('the device locks', () => {
   test('taken once, released once at the close, with the same keep-awake tag', async () => {
     const { session } = await openedSession();

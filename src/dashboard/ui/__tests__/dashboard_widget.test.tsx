@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { AppState, type AppStateStatus, Pressable, Text, View } from 'react-native';
 
 import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
-import { failureDelay, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
+import { MAX_FAILURE_DELAY_MS, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
 import { SessionClockContext } from '../../../common/session/use_screen_session';
 import {
   fetchesSettled,
@@ -89,6 +89,13 @@ async function answer(n: number, status: number, body: unknown) {
     await fetchesSettled();
   });
 }
+
+/** The app-state listeners the screens added (React Native's own mock records them). */
+const appStateListeners = () =>
+  jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (state: AppStateStatus) => void);
 
 const dashboardEvents = () =>
   telemetryRecorder.records.filter((r) => r.kind === 'event' && r.name === 'Dashboard');
@@ -275,57 +282,60 @@ describe('bad input', () => {
 });
 
 describe('failures', () => {
-  test('a failure opens the login page without waiting and reloads 500 ms later', async () => {
+  test('a failure opens the login page without waiting; beneath it the reload waits, and runs once the page closes', async () => {
     await signIn();
-    const { loginPages } = openTab();
+    const { loginPages, navigation } = openTab();
     await answer(0, 500, { message: 'down' });
     expect(loginPages()).toBe(1);
     expect(await screen.findByText('sign in')).toBeTruthy();
+    // Covered by the login page: the waits come due, and no request is made.
+    await advance(MAX_FAILURE_DELAY_MS * 4);
     expect(dashboardRequests()).toHaveLength(1);
-    await advance(REFRESH_DELAY_MS - 1);
-    expect(dashboardRequests()).toHaveLength(1);
-    await advance(1);
+    act(() => navigation.goBack());
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    await answer(1, 200, dashboardReply());
+    expect(await screen.findByTestId('dashboard-sections')).toBeTruthy();
+    await advance(MAX_FAILURE_DELAY_MS);
+    expect(dashboardRequests()).toHaveLength(2);
   });
 
-  test('repeated failures keep one login page; once it is closed, the next failure opens it again', async () => {
+  test('each failure keeps one login page; once it is closed, one request, and its failure opens it again', async () => {
     await signIn();
     const { loginPages, navigation } = openTab();
     for (let n = 0; n < 3; n++) {
       await answer(n, 500, { message: 'down' });
-      await advance(failureDelay(n + 1));
-      await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
       expect(loginPages()).toBe(1);
+      await advance(MAX_FAILURE_DELAY_MS);
+      expect(dashboardRequests()).toHaveLength(n + 1);
+      act(() => navigation.goBack());
+      await waitFor(() => expect(loginPages()).toBe(0));
+      await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
     }
-    act(() => navigation.goBack());
-    await waitFor(() => expect(loginPages()).toBe(0));
-    // Closing the page reads the token again: that build asks once more, and its failure opens
-    // the login page anew.
-    await waitFor(() => expect(dashboardRequests()).toHaveLength(5));
-    // The earlier request is no longer the latest: its failure changes nothing.
-    (await arrived(3)).reply(500, { message: 'down' });
-    await answer(4, 500, { message: 'down' });
+    await answer(3, 500, { message: 'down' });
     expect(loginPages()).toBe(1);
   });
 
-  test('failures in a row wait 0.5 s, 1 s, 2 s, 4 s; an answer starts again at 0.5 s', async () => {
+  test('sent to the back during a wait, the tab asks nothing; in front again, it asks once at once', async () => {
     await signIn();
-    const { loginPages } = openTab();
-    const failThenWait = async (n: number, wait: number) => {
-      await answer(n, 500, { message: 'down' });
-      await advance(wait - 1);
-      expect(dashboardRequests()).toHaveLength(n + 1);
-      await advance(1);
-      await waitFor(() => expect(dashboardRequests()).toHaveLength(n + 2));
-    };
-    for (const [n, wait] of [500, 1000, 2000, 4000].entries()) await failThenWait(n, wait);
-    expect(loginPages()).toBe(1);
-    await answer(4, 200, dashboardReply());
-    // The next failure, of a build the home screen asked for, waits the first delay again.
-    fireEvent.press(screen.getByText('rebuild home', { includeHiddenElements: true }));
-    await waitFor(() => expect(dashboardRequests()).toHaveLength(6));
-    await failThenWait(5, REFRESH_DELAY_MS);
-    expect(loginPages()).toBe(1);
+    const { navigation } = openTab();
+    await answer(0, 500, { message: 'down' });
+    act(() => navigation.goBack());
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    await answer(1, 500, { message: 'down' });
+    act(() => navigation.goBack());
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(3));
+    // The app goes to the back while the tab is in view, with its request out.
+    const appState = appStateListeners();
+    act(() => appState.forEach((listener) => listener('background')));
+    await answer(2, 500, { message: 'down' });
+    act(() => navigation.goBack());
+    await advance(MAX_FAILURE_DELAY_MS * 2);
+    expect(dashboardRequests()).toHaveLength(3);
+    act(() => appState.forEach((listener) => listener('active')));
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(4));
+    await answer(3, 200, dashboardReply());
+    expect(await screen.findByTestId('dashboard-sections')).toBeTruthy();
+    expect(dashboardRequests()).toHaveLength(4);
   });
 
   test('a login on the page a 401 opened shows the dashboard once that page closes', async () => {
@@ -355,6 +365,49 @@ describe('failures', () => {
       await screen.findByText('In order to view your dashboard you need to login'),
     ).toBeTruthy();
     expect(dashboardRequests()).toHaveLength(1);
+  });
+});
+
+describe('following the member', () => {
+  const storeToken = (token: string | null) =>
+    act(async () => {
+      const store = await openSessionStore();
+      await (token === null ? store.remove('auth_token') : store.setString('auth_token', token));
+    });
+
+  async function shownSections() {
+    await signIn();
+    const stack = openTab();
+    await answer(0, 200, dashboardReply());
+    await screen.findByTestId('dashboard-sections');
+    return stack;
+  }
+
+  test('the token removed elsewhere: the prompt at once, nothing of the member left, no request', async () => {
+    await shownSections();
+    await storeToken(null);
+    expect(screen.getByText('In order to view your dashboard you need to login')).toBeTruthy();
+    expect(screen.queryByText('Tracked Workout One')).toBeNull();
+    expect(screen.queryByText('Favourite Five')).toBeNull();
+    await advance(MAX_FAILURE_DELAY_MS);
+    expect(dashboardRequests()).toHaveLength(1);
+  });
+
+  test('another member signs in on a page above the tab: the sections of the first go, the new token is asked at once', async () => {
+    const { navigation } = await shownSections();
+    act(() => navigation.navigate('SingleWorkout', { workoutId: 1 } as never));
+    await screen.findByText('SingleWorkout page 1: back');
+    await storeToken('second-member');
+    await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
+    expect(dashboardRequests()[1].headers.authorization).toBe('Bearer:second-member');
+    expect(screen.queryByText('Tracked Workout One', { includeHiddenElements: true })).toBeNull();
+    act(() => navigation.goBack());
+    await answer(1, 200, dashboardReply({ favourites: [] }));
+    expect(await screen.findByTestId('dashboard-sections')).toBeTruthy();
+    // The same token stored again is no change: no request.
+    await storeToken('second-member');
+    await advance(MAX_FAILURE_DELAY_MS);
+    expect(dashboardRequests()).toHaveLength(2);
   });
 });
 

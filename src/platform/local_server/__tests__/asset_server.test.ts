@@ -326,7 +326,43 @@ describe('hostile clients', () => {
     }
   });
 
-  test('past 32 open connections a new one is closed unanswered; once one goes, requests are served again', async () => {
+  /**
+   * Keeps `count` connections open, each replaced as soon as it goes: silent ones and ones that
+   * send one byte of a head, each of which the server would otherwise keep for seconds.
+   */
+  function holdConnections(port: number, count: number) {
+    const kinds = ['', 'G'];
+    const sockets = new Set<net.Socket>();
+    let stopped = false;
+    let opened = 0;
+    const open = (kind: string) => {
+      if (stopped) return;
+      const socket = net.connect({ host: LOOPBACK_HOST, port });
+      opened++;
+      sockets.add(socket);
+      socket.on('connect', () => kind && socket.write(kind));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        // Replaced on the next turn, as fast as a client can without starving its own loop.
+        setImmediate(() => open(kind));
+      });
+      // Flowing, so the server's end is seen at once and the socket closes.
+      socket.resume();
+    };
+    for (let i = 0; i < count; i++) open(kinds[i % kinds.length]);
+    return {
+      get opened() {
+        return opened;
+      },
+      stop() {
+        stopped = true;
+        for (const socket of sockets) socket.destroy();
+      },
+    };
+  }
+
+  test('at 32 open connections a new one takes the place of the oldest still without its head', async () => {
     const own = await ownServer({});
     const port = own.address!.port;
     const idle: net.Socket[] = [];
@@ -335,13 +371,14 @@ describe('hostile clients', () => {
         const socket = net.connect({ host: LOOPBACK_HOST, port });
         socket.on('error', () => undefined);
         idle.push(socket);
+        await until(() => own.openConnections === i + 1);
       }
-      await until(() => own.openConnections === MAX_OPEN_CONNECTIONS);
-      await expect(get(port, PAGE)).rejects.toThrow(/no answer head in ""/);
-      expect(own.openConnections).toBe(MAX_OPEN_CONNECTIONS);
-      idle.pop()!.destroy();
-      await until(() => own.openConnections === MAX_OPEN_CONNECTIONS - 1);
+      let oldestClosed = false;
+      idle[0].on('close', () => (oldestClosed = true));
       expect((await get(port, PAGE)).status).toBe(200);
+      await until(() => oldestClosed);
+      expect(idle.slice(1).every((socket) => !socket.destroyed)).toBe(true);
+      expect(own.openConnections).toBeLessThanOrEqual(MAX_OPEN_CONNECTIONS);
       expect(MAX_OPEN_CONNECTIONS).toBe(32);
     } finally {
       for (const socket of idle) socket.destroy();
@@ -349,6 +386,28 @@ describe('hostile clients', () => {
       await own.stop();
     }
   });
+
+  test('32 held connections, replaced as soon as they go, leave the page served on at least 90 % of 120 tries', async () => {
+    const own = await ownServer({});
+    const port = own.address!.port;
+    const held = holdConnections(port, MAX_OPEN_CONNECTIONS);
+    try {
+      await until(() => own.openConnections === MAX_OPEN_CONNECTIONS);
+      let served = 0;
+      for (let i = 0; i < 120; i++) {
+        const reply = await get(port, PAGE).catch(() => null);
+        if (reply?.status === 200 && reply.body === pageFile) served++;
+        expect(own.openConnections).toBeLessThanOrEqual(MAX_OPEN_CONNECTIONS);
+      }
+      expect(served).toBeGreaterThanOrEqual(108);
+      // The held connections were being replaced all along, not left alone.
+      expect(held.opened).toBeGreaterThan(MAX_OPEN_CONNECTIONS + 120);
+    } finally {
+      held.stop();
+      await until(() => own.openConnections === 0, 15_000);
+      await own.stop();
+    }
+  }, 60_000);
 });
 
 describe('starting', () => {
