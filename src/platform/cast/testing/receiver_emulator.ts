@@ -218,15 +218,50 @@ export class ReceiverEmulator {
    * went out or `stopFlood` is called; resolves with the number sent.
    */
   floodPings(count: number, batch = 500): Promise<number> {
-    this.stopFlood();
-    const frame = encodeFrame({
+    const ping = encodeFrame({
       sourceId: PLATFORM_RECEIVER_ID,
       destinationId: BROADCAST_ID,
       namespace: HEARTBEAT_NAMESPACE,
       payloadUtf8: '{"type":"PING"}',
       payloadBinary: null,
     });
-    const one = Buffer.from(frame);
+    return this.flood([ping], { count, batch });
+  }
+
+  /**
+   * Junk a sender drops, as a broken receiver sends it in a loop: messages for another sender,
+   * messages on a namespace nobody speaks, payloads that are not JSON. Written as fast as the
+   * sockets take them until `durationMs` passed (on the real clock), `count` went out or
+   * `stopFlood` is called; resolves with the number sent.
+   */
+  floodJunk(limits: { durationMs?: number; count?: number }): Promise<number> {
+    const frame = (destinationId: string, namespace: string, payloadUtf8: string) =>
+      encodeFrame({
+        sourceId: this.transportId,
+        destinationId,
+        namespace,
+        payloadUtf8,
+        payloadBinary: null,
+      });
+    return this.flood(
+      [
+        frame('sender-someone-else', MEDIA_NAMESPACE, '{"type":"MEDIA_STATUS","status":[]}'),
+        frame(BROADCAST_ID, 'urn:x-cast:com.example.chatter', '{"type":"HELLO"}'),
+        frame(BROADCAST_ID, MEDIA_NAMESPACE, '{"type": MEDIA_'),
+      ],
+      { ...limits, batch: 300 },
+    );
+  }
+
+  /** The frames over and over, in batches; each batch waits for the senders to take the last. */
+  private flood(
+    frames: Uint8Array[],
+    limits: { count?: number; durationMs?: number; batch: number },
+  ): Promise<number> {
+    this.stopFlood();
+    const count = limits.count ?? Infinity;
+    const endsAt = performance.now() + (limits.durationMs ?? Infinity);
+    const cycle = Buffer.concat(frames.map((f) => Buffer.from(f)));
     return new Promise((resolve) => {
       let sent = 0;
       let stopped = false;
@@ -239,9 +274,18 @@ export class ReceiverEmulator {
       const step = () => {
         if (stopped) return;
         const open = [...this.sockets].filter((socket) => !socket.destroyed);
-        if (open.length === 0 || sent >= count) return finish();
-        const n = Math.min(batch, count - sent);
-        const bytes = Buffer.concat(new Array<Buffer>(n).fill(one));
+        if (open.length === 0 || sent >= count || performance.now() >= endsAt) return finish();
+        const cycles = Math.max(
+          1,
+          Math.floor(Math.min(limits.batch, count - sent) / frames.length),
+        );
+        const n = Math.min(cycles * frames.length, count - sent);
+        const bytes =
+          n === cycles * frames.length
+            ? Buffer.concat(new Array<Buffer>(cycles).fill(cycle))
+            : Buffer.concat(
+                Array.from({ length: n }, (_, i) => Buffer.from(frames[i % frames.length])),
+              );
         let full = false;
         for (const socket of open) full = !socket.write(bytes) || full;
         sent += n;
