@@ -31,12 +31,13 @@ export const MAX_PINGS_IN_WINDOW = 40;
 
 /** Counts PINGs over a sliding window, keeping only the last few arrival times. */
 class PingRate {
-  private readonly times: number[] = new Array<number>(MAX_PINGS_IN_WINDOW + 1).fill(-Infinity);
+  private readonly times: number[] = new Array<number>(MAX_PINGS_IN_WINDOW).fill(-Infinity);
   private next = 0;
 
-  /** Records one PING; true when it makes the rate a flood. */
+  /** Records one PING; true when it is one more than MAX_PINGS_IN_WINDOW within the window. */
   flooding(now: number): boolean {
-    // The slot overwritten holds the PING that came MAX_PINGS_IN_WINDOW + 1 arrivals ago.
+    // The slot overwritten holds the PING that came MAX_PINGS_IN_WINDOW arrivals before this
+    // one: when that one is inside the window, so are all of them, this one the 41st.
     const oldest = this.times[this.next];
     this.times[this.next] = now;
     this.next = (this.next + 1) % this.times.length;

@@ -133,6 +133,26 @@ describe('heartbeat', () => {
     ]);
   });
 
+  it('answers 40 PINGs at once and closes at the 41st, as a flood', async () => {
+    const { session: s, states } = await open();
+    const ping = encodeFrame({
+      sourceId: 'receiver-0',
+      destinationId: '*',
+      namespace: HEARTBEAT_NAMESPACE,
+      payloadUtf8: '{"type":"PING"}',
+      payloadBinary: null,
+    });
+    emulator.sendRaw(Buffer.concat(new Array<Uint8Array>(40).fill(ping)));
+    await emulator.waitForType(HEARTBEAT_NAMESPACE, 'PONG', 40);
+    expect(s.state).toBe('connecting');
+    emulator.sendRaw(ping);
+    await until(() => states.includes('closed'));
+    expect(emulator.messages(HEARTBEAT_NAMESPACE).filter((m) => m.type === 'PONG')).toHaveLength(
+      40,
+    );
+    expect(lines.filter((l) => /more than 40 PINGs in 2000 ms; closing$/.test(l))).toHaveLength(1);
+  });
+
   it('sends its own PING every 5 s and stays up while the receiver answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { session: s, states } = await open();
