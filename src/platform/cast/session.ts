@@ -5,6 +5,7 @@ import type { ConnectTls } from '../net/socket_types';
 import { connectTLS } from '../net/tls_client';
 import { type CastJsonMap, castJsonText } from './cast_json';
 import type { CastMessage } from './cast_message';
+import { readCastStatus } from './cast_status';
 import type { CastMessageMap, CastReceiver, SessionState } from './cast_types';
 import { CastChannel } from './channel';
 import { Heartbeat } from './heartbeat';
@@ -96,18 +97,28 @@ export class CastSession {
    * Returns false when nothing was sent (closed session, or a frame over the size limit).
    */
   send(namespace: string, message: CastJsonMap, destinationId: string): boolean {
-    if (this.currentState === 'closed') return false;
+    return this.request(namespace, message, destinationId) !== null;
+  }
+
+  /**
+   * Sends as `send` does; returns the "requestId" the message went out with (the receiver's
+   * answer carries it), or null when nothing was sent.
+   */
+  request(namespace: string, message: CastJsonMap, destinationId: string): number | null {
+    if (this.currentState === 'closed') return null;
     const withId =
       'requestId' in message ? message : { ...message, requestId: ++this.requestCounter };
     try {
       this.channel.send(this.senderId, destinationId, namespace, castJsonText(withId));
       // A receiver that left too much unread has just been closed instead.
-      return !this.channel.closed;
+      if (this.channel.closed) return null;
+      const id = withId.requestId;
+      return typeof id === 'number' ? id : null;
     } catch (error) {
       logLine(
         `cast session: message not sent: ${error instanceof Error ? error.message : String(error)}`,
       );
-      return false;
+      return null;
     }
   }
 
@@ -192,18 +203,12 @@ export class CastSession {
     }
   }
 
-  private takeRunningApplication(status: CastMessageMap): void {
+  private takeRunningApplication(message: CastMessageMap): void {
     if (this.currentState !== 'connecting') return;
-    const applications = (status.status as { applications?: unknown } | undefined)?.applications;
-    if (!Array.isArray(applications)) return;
+    const status = readCastStatus(message);
+    if (status?.kind !== 'receiver') return;
     // The idle screen is listed as running too, but it is not an application we launched.
-    const running = applications.find(
-      (app): app is { transportId: string } =>
-        app !== null &&
-        typeof app === 'object' &&
-        typeof (app as { transportId?: unknown }).transportId === 'string' &&
-        (app as { isIdleScreen?: unknown }).isIdleScreen !== true,
-    );
+    const running = status.applications.find((app) => !app.isIdleScreen);
     if (running === undefined) return;
     this.appTransportId = running.transportId;
     this.sendPlatform(running.transportId, CONNECTION_NAMESPACE, { type: 'CONNECT' });
