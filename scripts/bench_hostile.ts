@@ -75,6 +75,7 @@ async function receiverChild(mode: string) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const out: string[] = [];
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   const port = await new Promise<number>((resolve) => {
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (text: string) => {
@@ -83,18 +84,18 @@ async function receiverChild(mode: string) {
       if (/^\d+$/.test(first)) resolve(Number(first));
     });
   });
-  return { child, out, port };
+  return { child, out, port, exited };
 }
 
 async function junkFlood() {
-  const { child, out, port } = await receiverChild('--junk-receiver');
+  const { out, port, exited } = await receiverChild('--junk-receiver');
   let lines = 0;
   let bytes = 0;
   const summaries: string[] = [];
   setLogSink((line) => {
     lines++;
     bytes += line.length + 1;
-    if (/dropped \d+ frames in the last second/.test(line)) summaries.push(line);
+    if (/dropped \d+ frames? in the last second/.test(line)) summaries.push(line);
   });
   const caster = new Chromecast();
   let closedAt = -1;
@@ -110,7 +111,7 @@ async function junkFlood() {
   const used = process.cpuUsage(cpu);
   const wall = performance.now() - begun;
   const flooded = { lines: lines - linesBefore, bytes: bytes - bytesBefore };
-  await new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  await exited;
   setLogSink(() => undefined);
   caster.session?.close();
   const sent = /sent (\d+)/.exec(out.join(''))?.[1] ?? 'unknown';
@@ -118,7 +119,7 @@ async function junkFlood() {
   console.log(`Junk flood (receiver sends frames we drop as fast as it can, ${JUNK_MS / 1000} s)`);
   console.log(`  frames the receiver got out: ${sent}`);
   console.log(
-    `  log: ${flooded.lines} lines (${(flooded.lines / seconds).toFixed(0)} a second), ${(flooded.bytes / MB).toFixed(2)} MB (${(flooded.bytes / MB / seconds).toFixed(3)} MB a second); ${summaries.length} summary lines`,
+    `  log: ${flooded.lines} lines (${(flooded.lines / seconds).toFixed(1)} a second), ${(flooded.bytes / MB).toFixed(2)} MB (${(flooded.bytes / MB / seconds).toFixed(3)} MB a second); ${summaries.length} summary lines`,
   );
   console.log(
     `  sender CPU over the ${seconds.toFixed(1)} s: ${((used.user + used.system) / 1000).toFixed(0)} ms (${((used.user + used.system) / 10 / wall).toFixed(1)} % of one core)`,
@@ -131,7 +132,7 @@ async function junkFlood() {
 }
 
 async function pingStorm() {
-  const { child, out, port } = await receiverChild('--flooding-receiver');
+  const { child, out, port, exited } = await receiverChild('--flooding-receiver');
   const caster = new Chromecast();
   let closedAt = -1;
   caster.onDisconnected = () => (closedAt = performance.now());
@@ -141,7 +142,7 @@ async function pingStorm() {
   const begun = performance.now();
   await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
   const peak = { ...before };
-  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const done = exited;
   const sampler = setInterval(() => {
     const now = memory();
     peak.heap = Math.max(peak.heap, now.heap);

@@ -1,6 +1,6 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
-import { logLine, printable } from '../../base/log';
+import { logLine } from '../../base/log';
 import type { ConnectTls } from '../net/socket_types';
 import { connectTLS } from '../net/tls_client';
 import { type CastJsonMap, castJsonText } from './cast_json';
@@ -8,6 +8,7 @@ import type { CastMessage } from './cast_message';
 import { readCastStatus } from './cast_status';
 import type { CastMessageMap, CastReceiver, SessionState } from './cast_types';
 import { CastChannel } from './channel';
+import { type DropKind, DroppedFrames, MAX_DROPPED_PER_SECOND } from './dropped_frames';
 import { Heartbeat } from './heartbeat';
 import {
   BROADCAST_ID,
@@ -56,6 +57,7 @@ export class CastSession {
   private readonly messageListeners = new Set<MessageListener>();
   private readonly heartbeat: Heartbeat;
   private readonly pingRate = new PingRate();
+  private readonly drops = new DroppedFrames(logLine);
 
   constructor(private readonly channel: CastChannel) {
     this.heartbeat = new Heartbeat(
@@ -66,6 +68,7 @@ export class CastSession {
       },
     );
     channel.onMessage((message) => this.received(message));
+    channel.onRefused((reason) => this.dropped('refused by the channel', reason));
     channel.onClose(() => this.closed());
     this.sendPlatform(PLATFORM_RECEIVER_ID, CONNECTION_NAMESPACE, { type: 'CONNECT' });
     this.heartbeat.start();
@@ -138,11 +141,11 @@ export class CastSession {
 
   private received(message: CastMessage): void {
     if (message.destinationId !== this.senderId && message.destinationId !== BROADCAST_ID) {
-      logLine(`cast session dropped a message for ${printable(message.destinationId)}`);
+      this.dropped('for another sender', message.destinationId);
       return;
     }
     if (message.payloadUtf8 === null) {
-      logLine(`cast session dropped a binary message on ${printable(message.namespace)}`);
+      this.dropped('binary', message.namespace);
       return;
     }
     const known =
@@ -150,20 +153,18 @@ export class CastSession {
       message.namespace === HEARTBEAT_NAMESPACE ||
       DELIVERED_NAMESPACES.has(message.namespace);
     if (!known) {
-      logLine(
-        `cast session dropped a message on the unknown namespace ${printable(message.namespace)}`,
-      );
+      this.dropped('on an unknown namespace', message.namespace);
       return;
     }
     let data: unknown;
     try {
       data = JSON.parse(message.payloadUtf8);
     } catch {
-      logLine(`cast session dropped a payload that is not JSON on ${message.namespace}`);
+      this.dropped('not JSON', message.namespace);
       return;
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      logLine(`cast session dropped a payload that is not a JSON object on ${message.namespace}`);
+      this.dropped('not a JSON object', message.namespace);
       return;
     }
     const map = data as CastMessageMap;
@@ -203,6 +204,17 @@ export class CastSession {
     }
   }
 
+  /** Counts a frame dropped; a receiver that sends them in a flood is closed. */
+  private dropped(kind: DropKind, about: string): void {
+    if (this.currentState === 'closed') return;
+    if (!this.drops.drop(kind, about)) return;
+    this.drops.close();
+    logLine(
+      `cast session: the receiver keeps sending more than ${MAX_DROPPED_PER_SECOND} frames a second that we drop; closing`,
+    );
+    this.close();
+  }
+
   private takeRunningApplication(message: CastMessageMap): void {
     if (this.currentState !== 'connecting') return;
     const status = readCastStatus(message);
@@ -218,6 +230,7 @@ export class CastSession {
   private closed(): void {
     if (this.currentState === 'closed') return;
     this.heartbeat.stop();
+    this.drops.close();
     this.changeState('closed');
   }
 
