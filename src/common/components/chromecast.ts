@@ -158,7 +158,8 @@ export class Chromecast {
       } else if (state === 'closed') {
         endTakeOver();
         this.connectedAfterTakeOver = null;
-        this.forgetVolumeRequests();
+        // A receiver gone has no volume to show or set.
+        this.forgetVolume();
         this.onDisconnected?.();
       }
     });
