@@ -375,6 +375,11 @@ export class ReceiverEmulator {
     }
   }
 
+  /** What a media session plays; undefined once it has gone (stopped, or never there). */
+  mediaContent(mediaSessionId: number): string | undefined {
+    return this.media.get(mediaSessionId)?.contentId;
+  }
+
   /** Sends the SET_VOLUME answers held back, in order. */
   releaseVolumeAnswers(): void {
     const held = this.heldVolumeAnswers;
