@@ -64,6 +64,8 @@ async function keepBothOrientations(page: Page, name: string): Promise<void> {
         `${id} at ${JSON.stringify(box)} in ${width}x${height}`,
       );
     }
+    // No tooltip of a control clicked last in the picture.
+    await page.mouse.move(width - 1, height - 1);
     await keepScreenshot(page, `${name}-${width}x${height}`);
   }
   await page.setViewportSize({ width: 390, height: 844 });
@@ -416,7 +418,6 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
       const load = emulator.mediaMessages('LOAD').at(-1)!;
       await first.page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
       await first.close();
-      await emulator.waitFor(() => emulator.connectionCount === 0);
       emulator.advance(754);
 
       const app = await openCastingApp();

@@ -101,8 +101,9 @@ export function CastVolumeControl({ caster }: { caster: Chromecast }) {
           disabled={!known}
           onPress={() => caster.setMuted(!muted)}
           accessibilityLabel={MUTE_LABEL}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: muted, disabled: !known }}
+          // Both platforms and the browser read the ARIA forms.
+          role="switch"
+          aria-checked={muted}
           testID="cast-mute"
         />
       </Tooltip>
@@ -110,7 +111,7 @@ export function CastVolumeControl({ caster }: { caster: Chromecast }) {
         testID="cast-volume-slider"
         accessibilityRole="adjustable"
         accessibilityLabel={VOLUME_LABEL}
-        accessibilityState={{ disabled: !known }}
+        aria-disabled={!known}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}

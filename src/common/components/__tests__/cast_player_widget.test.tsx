@@ -141,7 +141,8 @@ describe('CastPlayerWidget', () => {
     const mute = () => screen.getByLabelText('Mute receiver');
     // Nothing to show or move before the receiver has said.
     expect(slider().props['aria-valuetext']).toBe('not known yet');
-    expect(mute().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(mute()).toBeDisabled();
+    expect(mute()).not.toBeChecked();
     await pickEmulator();
     await waitFor(() => expect(slider().props['aria-valuenow']).toBe(100));
 
@@ -160,7 +161,7 @@ describe('CastPlayerWidget', () => {
     fireEvent(slider(), 'keyDown', { key: 'End', preventDefault: () => undefined });
     await waitFor(() => expect(chromecast().volume?.level).toBe(1));
     press('Mute receiver');
-    await waitFor(() => expect(mute().props.accessibilityState).toMatchObject({ checked: true }));
+    await waitFor(() => expect(mute()).toBeChecked());
     await waitFor(() => expect(chromecast().volume?.muted).toBe(true));
     expect(slider().props['aria-valuetext']).toBe('100 %, muted');
     expect(volumeRequests().map((m) => m.volume)).toEqual([

@@ -73,6 +73,16 @@ describe("the receiver's volume", () => {
     }
   });
 
+  it('a change the receiver tells nobody of shows with the next second of the status poll', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await castAndLoad();
+    const polls = emulator.mediaCommands('GET_STATUS').length;
+    emulator.changeVolume({ level: 0.25 }, false);
+    jest.advanceTimersByTime(1000);
+    await emulator.waitFor(() => emulator.mediaCommands('GET_STATUS').length > polls);
+    await until(() => controller.volume?.level === 0.25);
+  });
+
   it('setVolume and setMuted each send one SET_VOLUME to the receiver itself', async () => {
     await castAndLoad();
     controller.setVolume(0.35000000000000003);
