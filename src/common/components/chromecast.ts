@@ -17,6 +17,7 @@ import {
 } from '../../platform/cast/namespaces';
 import { type CastSession, startSession } from '../../platform/cast/session';
 import { type CastProgress, castProgressOf, nextCastProgress } from './cast_progress';
+import { type PendingVolume, ReceiverVolume } from './receiver_volume';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
 export const STATUS_INTERVAL_MS = 1000;
@@ -36,18 +37,8 @@ export const MAX_LOGGED_MESSAGE_CHARS = 1024;
  * it played nothing.
  */
 export const TAKE_OVER_WAIT_MS = 2000;
-/**
- * A volume request unanswered for this long counts as lost, so the next one can go: a receiver
- * that answers nothing must not hold the slider for good.
- */
-export const VOLUME_ANSWER_WAIT_MS = 3000;
 
 export type StartSession = (receiver: CastReceiver) => Promise<CastSession>;
-
-interface VolumeRequest {
-  readonly requestId: number;
-  readonly timer: ReturnType<typeof setTimeout>;
-}
 
 /** The Default Media Receiver picks its player by the content type. */
 export function contentTypeFor(videoUrl: string): string {
@@ -67,7 +58,9 @@ export class Chromecast {
   progress: CastProgress | null = null;
 
   /** The receiver's volume as it last reported it; null before the first status. */
-  volume: CastVolume | null = null;
+  get volume(): CastVolume | null {
+    return this.receiverVolume.reported;
+  }
 
   /** Makes these the session's listeners, in place of the previous panel's. */
   setPanelListeners(onConnected: () => void, onDisconnected: () => void): void {
@@ -77,20 +70,20 @@ export class Chromecast {
 
   private detachSession: (() => void) | null = null;
   private readonly progressListeners = new Set<() => void>();
-  private readonly volumeListeners = new Set<() => void>();
-  // The level request the receiver has not answered yet, and the level asked for after it: at
-  // most one is in flight, and of those asked for meanwhile only the last goes next.
-  private levelInFlight: VolumeRequest | null = null;
-  private levelQueued: number | null = null;
-  private mutedInFlight: (VolumeRequest & { readonly muted: boolean }) | null = null;
+  private readonly receiverVolume = new ReceiverVolume((volume) =>
+    // SET_VOLUME goes to the receiver itself, which owns the device's volume.
+    this.session === null
+      ? null
+      : this.session.request(
+          RECEIVER_NAMESPACE,
+          { type: 'SET_VOLUME', volume },
+          PLATFORM_RECEIVER_ID,
+        ),
+  );
   // The answer to the question put on connecting: what does the receiver already play?
   private takeOver: { readonly requestId: number; readonly videoUrl: string } | null = null;
   // Runs the panel's onConnected once the take-over question is settled, answered or not.
   private connectedAfterTakeOver: (() => void) | null = null;
-  private pendingVolumeValue: { readonly level: number | null; readonly muted: boolean | null } = {
-    level: null,
-    muted: null,
-  };
   private ids: number[] = [];
   // The same ids as mediaSessionIds, for membership at the rate a receiver can send them.
   private knownIds = new Set<number>();
@@ -121,7 +114,7 @@ export class Chromecast {
     this.stoppedIds = new Set();
     this.lastPosition = 0;
     this.setProgress(null);
-    this.forgetVolume();
+    this.receiverVolume.forget();
     let session: CastSession;
     try {
       session = await this.start(device);
@@ -159,7 +152,7 @@ export class Chromecast {
         endTakeOver();
         this.connectedAfterTakeOver = null;
         // A receiver gone has no volume to show or set.
-        this.forgetVolume();
+        this.receiverVolume.forget();
         this.onDisconnected?.();
       }
     });
@@ -169,7 +162,7 @@ export class Chromecast {
       removeMessages();
       endTakeOver();
       this.connectedAfterTakeOver = null;
-      this.forgetVolumeRequests();
+      this.receiverVolume.forgetRequests();
       session.close();
     };
     session.send(
@@ -244,16 +237,15 @@ export class Chromecast {
 
   /** Runs `listener` whenever `volume` or `pendingVolume` changes; returns its removal. */
   onVolume(listener: () => void): () => void {
-    this.volumeListeners.add(listener);
-    return () => this.volumeListeners.delete(listener);
+    return this.receiverVolume.onChange(listener);
   }
 
   /**
    * What the member asked for that the receiver has not confirmed yet: the panel shows it in
    * place of the reported value, so the slider does not jump back while a request is on its way.
    */
-  get pendingVolume(): { readonly level: number | null; readonly muted: boolean | null } {
-    return this.pendingVolumeValue;
+  get pendingVolume(): PendingVolume {
+    return this.receiverVolume.pending;
   }
 
   /**
@@ -265,47 +257,23 @@ export class Chromecast {
     // Whole percent: the slider moves in steps of 5, and 0.35 must not go out as 0.35000000000000003.
     const wanted = Math.round(Math.min(1, Math.max(0, level)) * 100) / 100;
     logLine(`set volume ${wanted}`);
-    if (this.levelInFlight !== null) {
-      this.levelQueued = wanted;
-      this.setPendingVolume({ level: wanted });
-      return;
-    }
-    this.sendLevel(wanted);
+    this.receiverVolume.setLevel(wanted);
   }
 
   /** Mutes the receiver, or unmutes it; each call is one request. */
   setMuted(muted: boolean): void {
-    const session = this.session;
-    if (session === null) return;
+    if (this.session === null) return;
     logLine(`set muted ${muted}`);
-    const requestId = this.sendVolume({ muted });
-    if (this.mutedInFlight !== null) clearTimeout(this.mutedInFlight.timer);
-    if (requestId === null) {
-      this.mutedInFlight = null;
-      this.setPendingVolume({ muted: null });
-      return;
-    }
-    this.mutedInFlight = {
-      requestId,
-      muted,
-      timer: setTimeout(() => this.mutedAnswered(), VOLUME_ANSWER_WAIT_MS),
-    };
-    this.setPendingVolume({ muted });
+    this.receiverVolume.setMuted(muted);
   }
 
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
     logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
     const status = readCastStatus(message);
-    if (status?.volume) this.setReportedVolume(status.volume);
-    // An answer of any kind (a status, or a refusal) ends a volume request.
+    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
     const requestId = message.requestId;
-    if (this.levelInFlight !== null && requestId === this.levelInFlight.requestId) {
-      this.levelAnswered();
-    }
-    if (this.mutedInFlight !== null && requestId === this.mutedInFlight.requestId) {
-      this.mutedAnswered();
-    }
+    this.receiverVolume.answered(requestId);
     if (this.takeOver !== null && requestId === this.takeOver.requestId) {
       this.takeOverFrom(status, this.takeOver.videoUrl);
       return;
@@ -383,91 +351,6 @@ export class Chromecast {
     const session = this.session;
     if (session === null) return;
     session.send(MEDIA_NAMESPACE, message, session.transportId ?? PLATFORM_RECEIVER_ID);
-  }
-
-  private sendLevel(level: number): void {
-    const requestId = this.sendVolume({ level });
-    this.levelQueued = null;
-    if (requestId === null) {
-      this.levelInFlight = null;
-      this.setPendingVolume({ level: null });
-      return;
-    }
-    this.levelInFlight = {
-      requestId,
-      timer: setTimeout(() => this.levelAnswered(), VOLUME_ANSWER_WAIT_MS),
-    };
-    this.setPendingVolume({ level });
-  }
-
-  private levelAnswered(): void {
-    if (this.levelInFlight !== null) clearTimeout(this.levelInFlight.timer);
-    this.levelInFlight = null;
-    const next = this.levelQueued;
-    if (next !== null) this.sendLevel(next);
-    else this.setPendingVolume({ level: null });
-  }
-
-  private mutedAnswered(): void {
-    if (this.mutedInFlight !== null) clearTimeout(this.mutedInFlight.timer);
-    this.mutedInFlight = null;
-    this.setPendingVolume({ muted: null });
-  }
-
-  /** SET_VOLUME on the receiver itself, which owns the device's volume. */
-  private sendVolume(volume: { level: number } | { muted: boolean }): number | null {
-    const session = this.session;
-    if (session === null) return null;
-    return session.request(
-      RECEIVER_NAMESPACE,
-      {
-        type: 'SET_VOLUME',
-        volume: volume,
-      },
-      PLATFORM_RECEIVER_ID,
-    );
-  }
-
-  private forgetVolumeRequests(): void {
-    if (this.levelInFlight !== null) clearTimeout(this.levelInFlight.timer);
-    if (this.mutedInFlight !== null) clearTimeout(this.mutedInFlight.timer);
-    this.levelInFlight = null;
-    this.levelQueued = null;
-    this.mutedInFlight = null;
-    this.setPendingVolume({ level: null, muted: null });
-  }
-
-  private forgetVolume(): void {
-    this.forgetVolumeRequests();
-    this.setReportedVolume(null);
-  }
-
-  private setReportedVolume(volume: CastVolume | null): void {
-    const same =
-      volume === this.volume ||
-      (volume !== null &&
-        this.volume !== null &&
-        volume.level === this.volume.level &&
-        volume.muted === this.volume.muted);
-    if (same) return;
-    this.volume = volume;
-    this.volumeChanged();
-  }
-
-  private setPendingVolume(change: { level?: number | null; muted?: boolean | null }): void {
-    const next = { ...this.pendingVolumeValue, ...change };
-    if (
-      next.level === this.pendingVolumeValue.level &&
-      next.muted === this.pendingVolumeValue.muted
-    ) {
-      return;
-    }
-    this.pendingVolumeValue = next;
-    this.volumeChanged();
-  }
-
-  private volumeChanged(): void {
-    for (const listener of [...this.volumeListeners]) listener();
   }
 
   private setProgress(progress: CastProgress | null): void {

@@ -5,7 +5,8 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { MEDIA_NAMESPACE, RECEIVER_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
-import { type Chromecast, TAKE_OVER_WAIT_MS, VOLUME_ANSWER_WAIT_MS } from '../chromecast';
+import { type Chromecast, TAKE_OVER_WAIT_MS } from '../chromecast';
+import { VOLUME_ANSWER_WAIT_MS } from '../receiver_volume';
 import {
   castAndLoad as loadOnReceiver,
   type CastRig,
