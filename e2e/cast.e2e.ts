@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -27,6 +29,46 @@ async function playFor(page: Page, title: string, seconds: number): Promise<Loca
     { timeout: 20_000 },
   );
   return area;
+}
+
+/**
+ * Keeps a picture of the page for a person to look at, when E2E_SCREENSHOTS names a folder;
+ * nothing otherwise.
+ */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (!folder) return;
+  fs.mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
+/** The panel at both phone orientations, each kept as a picture. */
+async function keepBothOrientations(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.locator('[data-testid="cast-volume-slider"]').waitFor();
+    // Every control of the panel can be brought inside the window.
+    for (const id of ['cast-stop', 'cast-forward', 'cast-mute', 'cast-volume-slider']) {
+      const control = page.locator(`[data-testid="${id}"]`);
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
+      assert.ok(
+        box &&
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= width &&
+          box.y + box.height <= height,
+        `${id} at ${JSON.stringify(box)} in ${width}x${height}`,
+      );
+    }
+    // No tooltip of a control clicked last in the picture.
+    await page.mouse.move(width - 1, height - 1);
+    await keepScreenshot(page, `${name}-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 const CASTING_NEEDS_APP =
@@ -282,6 +324,143 @@ describe('casting to a receiver (sockets relayed to an emulated receiver)', () =
       }
     });
   }
+
+  test("the panel shows the receiver's volume, and its slider and mute switch set it", async () => {
+    const { emulator } = rig;
+    const app = await openCastingApp();
+    const { page } = app;
+    const slider = page.locator('[data-testid="cast-volume-slider"]');
+    const mute = page.locator('[data-testid="cast-mute"]');
+    const shows = (percent: number) =>
+      page.waitForFunction(
+        (expected) =>
+          document
+            .querySelector('[data-testid="cast-volume-slider"]')
+            ?.getAttribute('aria-valuenow') === String(expected),
+        percent,
+        { timeout: 5000 },
+      );
+    const volumeRequests = () =>
+      emulator
+        .messages('urn:x-cast:com.google.cast.receiver')
+        .filter((m) => m.type === 'SET_VOLUME')
+        .map((m) => m.volume as Record<string, unknown>);
+    const asked = volumeRequests().length;
+    try {
+      await castPlainVideo(page, 0.5);
+      await shows(100);
+      assert.equal(await slider.getAttribute('role'), 'slider');
+      assert.equal(await slider.getAttribute('aria-label'), 'Receiver volume');
+
+      // Turned down on the TV, by a receiver that tells nobody: the next status poll brings it.
+      emulator.changeVolume({ level: 0.4 }, false);
+      await shows(40);
+
+      // A drag across the slider while the receiver holds its answers: one request goes, the
+      // last position waits for its answer, and the slider stays where the member left it.
+      emulator.holdVolumeAnswers = true;
+      const box = (await slider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(box.x + box.width * (0.2 + step * 0.05), y);
+      }
+      await page.mouse.up();
+      const last = Number(await slider.getAttribute('aria-valuenow'));
+      assert.ok(last >= 60 && last <= 75, `the slider stands at ${last}`);
+      const polls = emulator.mediaMessages('GET_STATUS').length;
+      await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', polls + 1, 5000);
+      assert.equal(volumeRequests().length - asked, 1, 'one request in flight');
+      emulator.releaseVolumeAnswers();
+      await emulator.waitFor(() => volumeRequests().length - asked === 2);
+      assert.deepEqual(volumeRequests().at(-1), { level: last / 100 });
+      emulator.holdVolumeAnswers = false;
+      emulator.releaseVolumeAnswers();
+      await shows(last);
+      assert.equal(emulator.volume.level, last / 100);
+
+      // Keys step it by 5 %.
+      await slider.focus();
+      await page.keyboard.press('ArrowLeft');
+      await shows(last - 5);
+
+      assert.equal(await mute.getAttribute('aria-checked'), 'false');
+      await mute.click();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="cast-mute"]')?.getAttribute('aria-checked') ===
+          'true',
+      );
+      assert.deepEqual(volumeRequests().at(-1), { muted: true });
+      assert.equal(emulator.volume.muted, true);
+      await keepBothOrientations(page, 'cast-panel-volume');
+
+      await mute.click();
+      await emulator.waitFor(() => emulator.volume.muted === false);
+      await page.locator('[data-testid="cast-stop"]').click();
+      await page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
+    } finally {
+      emulator.holdVolumeAnswers = false;
+      emulator.releaseVolumeAnswers();
+      emulator.volume = { level: 1, muted: false };
+      await app.close();
+    }
+  });
+
+  test('a TV that still plays the video is taken over where it is, not restarted', async () => {
+    const { emulator } = rig;
+    emulator.mediaDuration = 2700;
+    try {
+      // Cast, then the app goes away while the TV plays on, 12 min 34 s into the video.
+      const first = await openCastingApp();
+      await castPlainVideo(first.page, 0.5);
+      const load = emulator.mediaMessages('LOAD').at(-1)!;
+      await first.page.getByText(`Casting to ${rig.displayName}`, { exact: true }).waitFor();
+      await first.close();
+      emulator.advance(754);
+
+      const app = await openCastingApp();
+      const { page } = app;
+      try {
+        const loads = emulator.mediaMessages('LOAD').length;
+        const plays = emulator.mediaMessages('PLAY').length;
+        const area = await playFor(page, plain.title, 0.5);
+        await area.hover();
+        await page.getByRole('button', { name: 'More', exact: true }).first().click();
+        await page.getByRole('menuitem', { name: 'Chromecast' }).click();
+        await page.locator(`[data-testid="cast-receiver-${rig.name}"]`).click({ timeout: 10_000 });
+        const play = await emulator.waitForType(MEDIA_NAMESPACE, 'PLAY', plays + 1, 10_000);
+        assert.equal(emulator.mediaMessages('LOAD').length, loads, 'no LOAD restarts the video');
+        const mediaSessionId = play.data?.mediaSessionId;
+        assert.equal(typeof mediaSessionId, 'number');
+        assert.equal(
+          (load.media as { contentId: string }).contentId,
+          emulator.mediaContent(mediaSessionId as number),
+        );
+        await page.locator('[data-testid="cast-pause"]').waitFor();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="cast-progress"]')?.textContent ===
+            '12:34 / 45:00',
+          undefined,
+          { timeout: 5000 },
+        );
+        await keepBothOrientations(page, 'cast-panel-take-over');
+
+        const pauses = emulator.mediaMessages('PAUSE').length;
+        await page.locator('[data-testid="cast-pause"]').click();
+        const pause = await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE', pauses + 1);
+        assert.equal(pause.data?.mediaSessionId, mediaSessionId);
+        await page.locator('[data-testid="cast-stop"]').click();
+        await page.locator('[data-testid="cast-player"]').waitFor({ state: 'detached' });
+      } finally {
+        await app.close();
+      }
+    } finally {
+      emulator.mediaDuration = null;
+    }
+  });
 
   test('a receiver that floods PINGs is hung up on, and the page stays responsive', async () => {
     const { emulator } = rig;

@@ -1,6 +1,8 @@
 // Cast command latency and status-poll rate against the receiver emulator on 127.0.0.1:
 // the time from a controller command to its arrival at the receiver, median and p99 over 1,000
-// commands, and the GET_STATUS messages the poll sends in 10 s of play.
+// commands, and the GET_STATUS messages the poll sends in 10 s of play. Then a start on an idle
+// receiver beside a take-over of one that already plays the video: the messages each sends, and
+// the time from the receiver's choice to the video playing (LOAD, or PLAY) at the receiver.
 import { performance } from 'node:perf_hooks';
 
 import { setLogSink } from '../src/base/log';
@@ -82,7 +84,6 @@ async function main() {
 
   caster.session?.close();
   await emulator.close();
-  setLogSink(null);
 
   const ms = (n: number) => `${n.toFixed(3)} ms`;
   console.log(
@@ -95,7 +96,51 @@ async function main() {
   console.log(`  arrivals after play: ${pollTimes.map((t) => (t / 1000).toFixed(3)).join(' ')} s`);
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+/** Picks a receiver as the panel would; the messages it sent, and the time to LOAD or PLAY. */
+async function startOn(prepare: (emulator: ReceiverEmulator) => void) {
+  const emulator = await ReceiverEmulator.start();
+  prepare(emulator);
+  const caster = new Chromecast();
+  caster.onConnected = () => caster.playVideo(VIDEO, 'Bench', 'Bench');
+  caster.device = emulator.receiver;
+  const begun = performance.now();
+  await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
+  const playing = await emulator.waitFor((m) => m.data?.type === 'LOAD' || m.data?.type === 'PLAY');
+  const sequence = emulator.received
+    .filter((m) => m.arrivedAt <= playing.arrivedAt && m.data?.type !== 'PING')
+    .map((m) => `${m.namespace.split('.').pop()} -> ${m.destinationId}: ${m.payload.slice(0, 90)}`);
+  caster.pauseVideo();
+  caster.session?.close();
+  await emulator.close();
+  return { sequence, ms: playing.arrivedAt - begun };
+}
+
+async function takeOver() {
+  const runs = 20;
+  const fresh: number[] = [];
+  const taken: number[] = [];
+  let freshSequence: string[] = [];
+  let takenSequence: string[] = [];
+  for (let i = 0; i < runs; i++) {
+    const a = await startOn(() => undefined);
+    const b = await startOn((emulator) => emulator.alreadyPlaying(VIDEO, 754));
+    fresh.push(a.ms);
+    taken.push(b.ms);
+    freshSequence = a.sequence;
+    takenSequence = b.sequence;
+  }
+  fresh.sort((a, b) => a - b);
+  taken.sort((a, b) => a - b);
+  console.log(`choosing the receiver until the video plays there, median of ${runs} each:`);
+  console.log(`  idle receiver (LOAD from 0):       ${percentile(fresh, 50).toFixed(2)} ms`);
+  for (const line of freshSequence) console.log(`    ${line}`);
+  console.log(`  already playing it (PLAY at 754 s): ${percentile(taken, 50).toFixed(2)} ms`);
+  for (const line of takenSequence) console.log(`    ${line}`);
+}
+
+main()
+  .then(takeOver)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -6,13 +6,16 @@
 // - Id flood: 100 MEDIA_STATUS messages naming 1,200 new media session ids each; the ids kept,
 //   the longest event-loop stall while they arrive, the time of one status poll and the
 //   GET_STATUS messages it sent.
+// - Junk flood: a receiver (in a child process) sends frames the session drops (for another
+//   sender, on an unknown namespace, not JSON) as fast as it can for 10 s; the log lines and
+//   bytes written per second, this process's CPU over those 10 s, and when the session closed.
 // - Slowloris: 200 connections to the asset server, each dripping one header byte every 2 s
 //   (and not closing when answered); how many are still open after 35 s.
 // - Held connections: 32 connections to the asset server (silent, or one byte of a head), each
 //   replaced as soon as it goes, for 30 s; 120 page requests meanwhile, one every 250 ms, each
 //   given 1 s: how many were served, and how long they took.
 //
-//   npx tsx scripts/bench_hostile.ts [ping|ids|slowloris|held ...]
+//   npx tsx scripts/bench_hostile.ts [ping|ids|junk|slowloris|held ...]
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -54,11 +57,28 @@ async function floodingReceiver() {
   await emulator.close();
 }
 
-async function pingStorm() {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--flooding-receiver'], {
+/** Child process: a receiver that sends junk for JUNK_MS once a sender has connected. */
+async function junkReceiver() {
+  const emulator = await ReceiverEmulator.start();
+  process.stdout.write(`${emulator.port}\n`);
+  await emulator.waitForConnection();
+  await delay(300);
+  process.stdout.write('flood\n');
+  const sent = await emulator.floodJunk({ durationMs: JUNK_MS });
+  process.stdout.write(`sent ${sent}\n`);
+  await delay(200);
+  await emulator.close();
+}
+
+const JUNK_MS = 10_000;
+
+/** Starts a receiver child process; resolves with its port and its output so far. */
+async function receiverChild(mode: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, mode], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const out: string[] = [];
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   const port = await new Promise<number>((resolve) => {
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (text: string) => {
@@ -67,6 +87,55 @@ async function pingStorm() {
       if (/^\d+$/.test(first)) resolve(Number(first));
     });
   });
+  return { child, out, port, exited };
+}
+
+async function junkFlood() {
+  const { out, port, exited } = await receiverChild('--junk-receiver');
+  let lines = 0;
+  let bytes = 0;
+  const summaries: string[] = [];
+  setLogSink((line) => {
+    lines++;
+    bytes += line.length + 1;
+    if (/dropped \d+ frames? in the last second/.test(line)) summaries.push(line);
+  });
+  const caster = new Chromecast();
+  let closedAt = -1;
+  caster.onDisconnected = () => (closedAt = performance.now());
+  caster.device = { name: 'junk', displayName: 'junk', host: '127.0.0.1', port };
+  await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
+  while (!out.join('').includes('flood\n')) await delay(1);
+  const begun = performance.now();
+  const cpu = process.cpuUsage();
+  const linesBefore = lines;
+  const bytesBefore = bytes;
+  await delay(JUNK_MS);
+  const used = process.cpuUsage(cpu);
+  const wall = performance.now() - begun;
+  const flooded = { lines: lines - linesBefore, bytes: bytes - bytesBefore };
+  await exited;
+  setLogSink(() => undefined);
+  caster.session?.close();
+  const sent = /sent (\d+)/.exec(out.join(''))?.[1] ?? 'unknown';
+  const seconds = wall / 1000;
+  console.log(`Junk flood (receiver sends frames we drop as fast as it can, ${JUNK_MS / 1000} s)`);
+  console.log(`  frames the receiver got out: ${sent}`);
+  console.log(
+    `  log: ${flooded.lines} lines (${(flooded.lines / seconds).toFixed(1)} a second), ${(flooded.bytes / MB).toFixed(2)} MB (${(flooded.bytes / MB / seconds).toFixed(3)} MB a second); ${summaries.length} summary lines`,
+  );
+  console.log(
+    `  sender CPU over the ${seconds.toFixed(1)} s: ${((used.user + used.system) / 1000).toFixed(0)} ms (${((used.user + used.system) / 10 / wall).toFixed(1)} % of one core)`,
+  );
+  console.log(
+    closedAt < 0 || closedAt > begun + wall
+      ? '  the sender kept the session open for the whole flood'
+      : `  the sender closed the session ${(closedAt - begun).toFixed(0)} ms after the flood began`,
+  );
+}
+
+async function pingStorm() {
+  const { child, out, port, exited } = await receiverChild('--flooding-receiver');
   const caster = new Chromecast();
   let closedAt = -1;
   caster.onDisconnected = () => (closedAt = performance.now());
@@ -76,7 +145,7 @@ async function pingStorm() {
   const begun = performance.now();
   await caster.connectAndPlayMedia(VIDEO, 'Bench', 'Bench');
   const peak = { ...before };
-  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const done = exited;
   const sampler = setInterval(() => {
     const now = memory();
     peak.heap = Math.max(peak.heap, now.heap);
@@ -248,11 +317,13 @@ async function heldConnections() {
 
 async function main() {
   if (process.argv.includes('--flooding-receiver')) return floodingReceiver();
+  if (process.argv.includes('--junk-receiver')) return junkReceiver();
   setLogSink(() => undefined);
   const asked = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const all = asked.length === 0;
   if (all || asked.includes('ping')) await pingStorm();
   if (all || asked.includes('ids')) await idFlood();
+  if (all || asked.includes('junk')) await junkFlood();
   if (all || asked.includes('slowloris')) await slowloris();
   if (all || asked.includes('held')) await heldConnections();
 }

@@ -1,10 +1,11 @@
 // The browser tests' stand-in for DNS-SD: the relay hands over the services the test announces,
 // shaped as react-native-zeroconf resolves them, and the search lasts as long as on device.
 import type { CastReceiver } from '../../../src/platform/cast/cast_types';
+import { DISCOVERY_MS } from '../../../src/platform/cast/discovery_shared';
 import { ReceiverList, type ResolvedService } from '../../../src/platform/cast/receiver_list';
 import { bridgeAddress, NO_SOCKETS_MESSAGE } from './bridge_address';
 
-export const DISCOVERY_MS = 5000;
+export { DISCOVERY_MS };
 
 export const NO_CASTING_MESSAGE = NO_SOCKETS_MESSAGE;
 

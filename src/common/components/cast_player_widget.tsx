@@ -1,6 +1,7 @@
 // The remote panel that takes the in-app player's place while the video plays on a receiver:
 // the poster under a blur with "Casting to " and the receiver's name, and Stop, Back,
-// Pause/Play and Forward, which drive the shared controller and tell the screen what happened.
+// Pause/Play and Forward, which drive the shared controller and tell the screen what happened;
+// under them the receiver's volume.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
@@ -12,6 +13,7 @@ import { montserrat } from '../../base/fonts';
 import { pictureAccessibility } from '../../platform/picture_accessibility';
 import type { CastStateCallback } from './cast_discovery';
 import { castProgressText } from './cast_progress';
+import { CastVolumeControl } from './cast_volume_control';
 import { chromecast } from './chromecast';
 import { Tooltip } from './tooltip';
 
@@ -110,15 +112,19 @@ export function CastPlayerWidget(props: CastPlayerWidgetProps) {
           </View>
         </BlurView>
       </View>
-      <View style={styles.buttons}>
-        <PanelButton glyph="stop" tooltip="Stop" onPress={onStop} />
-        <PanelButton glyph="replay-10" tooltip="Back" onPress={() => caster.rewindVideo()} />
-        {isPlaying ? (
-          <PanelButton glyph="pause" tooltip="Pause" onPress={onPause} />
-        ) : (
-          <PanelButton glyph="play-arrow" tooltip="Play" onPress={onPlay} />
-        )}
-        <PanelButton glyph="forward-10" tooltip="Forward" onPress={() => caster.fowardVideo()} />
+      {/* The playback buttons first, as the focus goes; the receiver's volume under them. */}
+      <View style={styles.controls}>
+        <View style={styles.buttons}>
+          <PanelButton glyph="stop" tooltip="Stop" onPress={onStop} />
+          <PanelButton glyph="replay-10" tooltip="Back" onPress={() => caster.rewindVideo()} />
+          {isPlaying ? (
+            <PanelButton glyph="pause" tooltip="Pause" onPress={onPause} />
+          ) : (
+            <PanelButton glyph="play-arrow" tooltip="Play" onPress={onPlay} />
+          )}
+          <PanelButton glyph="forward-10" tooltip="Forward" onPress={() => caster.fowardVideo()} />
+        </View>
+        <CastVolumeControl caster={caster} />
       </View>
     </View>
   );
@@ -145,7 +151,14 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   // Material grey at 10 %.
   tint: { backgroundColor: 'rgba(158, 158, 158, 0.1)' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // Centred in what the controls at the bottom leave free (their two rows, 48 and 40 high).
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 88,
+  },
   // A faint shadow keeps the white line readable over a light poster.
   casting: {
     ...montserrat(700),
@@ -169,12 +182,6 @@ const styles = StyleSheet.create({
   },
   // Paper draws a 28 icon in a 44 circle; 48 is Android's touch target, and the row has room.
   button: { width: 48, height: 48, borderRadius: 24 },
-  buttons: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
+  controls: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
 });

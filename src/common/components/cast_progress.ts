@@ -1,7 +1,7 @@
-// Where the receiver is in the video, as the remote panel shows it: read from the MEDIA_STATUS
-// messages the controller's status poll already receives. Plain TypeScript: the controller feeds
-// it every incoming message, and nothing here sends or reports anything.
-import type { CastMessageMap } from '../../platform/cast/cast_types';
+// Where the receiver is in the video, as the remote panel shows it: taken from the media
+// statuses the controller's status poll already receives, as the one status reader reads them.
+// Plain TypeScript: nothing here sends or reports anything.
+import type { CastStatus, MediaEntry } from '../../platform/cast/cast_status';
 import { formatTime } from '../../platform/player/position_text';
 
 export interface CastProgress {
@@ -13,50 +13,36 @@ export interface CastProgress {
   readonly duration: number | null;
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * A receiver sends the media (with its duration) only in some statuses, so a duration once
- * known is kept for the same media session. Live streams have none, and some receivers send -1
- * or null for it: those read as unknown.
- */
-function durationOf(entry: Readonly<Record<string, unknown>>): number | null {
-  const media = entry.media;
-  if (!isObject(media)) return null;
-  const duration = media.duration;
-  return typeof duration === 'number' && Number.isFinite(duration) && duration > 0
-    ? duration
-    : null;
-}
-
-/**
- * The progress after one incoming message. Messages other than a MEDIA_STATUS with a status list
- * leave it as it was; so does a malformed entry (no integer session id, or no finite position),
- * while the entries beside it still count. Of several entries, the last usable one wins, as it
- * does for the controller's position.
+ * The progress after one status. Anything but a media status leaves it as it was; so does a
+ * malformed entry, while the entries beside it still count. Of several entries, the last usable
+ * one wins, as it does for the controller's position. A receiver sends the media (with its
+ * duration) only in some statuses, so a duration once known is kept for the same media session.
  */
 export function nextCastProgress(
   previous: CastProgress | null,
-  message: CastMessageMap,
+  status: CastStatus | null,
 ): CastProgress | null {
-  if (message.type !== 'MEDIA_STATUS' || !Array.isArray(message.status)) return previous;
+  if (status?.kind !== 'media') return previous;
   let progress = previous;
-  for (const entry of message.status as unknown[]) {
-    if (!isObject(entry)) continue;
-    const id = entry.mediaSessionId;
-    const time = entry.currentTime;
-    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    if (typeof time !== 'number' || !Number.isFinite(time)) continue;
-    const known = progress !== null && progress.mediaSessionId === id ? progress.duration : null;
-    progress = {
-      mediaSessionId: id,
-      position: Math.max(0, time),
-      duration: durationOf(entry) ?? known,
-    };
+  for (const { entry } of status.entries) {
+    if (entry !== null) progress = castProgressOf(entry, progress);
   }
   return progress;
+}
+
+/** The progress one usable entry reports, after `previous`. */
+export function castProgressOf(entry: MediaEntry, previous: CastProgress | null): CastProgress {
+  const known =
+    previous !== null && previous.mediaSessionId === entry.mediaSessionId
+      ? previous.duration
+      : null;
+  return {
+    mediaSessionId: entry.mediaSessionId,
+    // A receiver may report a little under 0 at the start.
+    position: Math.max(0, entry.position),
+    duration: entry.duration ?? known,
+  };
 }
 
 /** "12:34 / 45:00"; the position alone while the length is unknown; nothing before a status. */

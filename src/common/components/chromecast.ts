@@ -3,6 +3,12 @@
 // receiver's media session ids and last position from its status messages.
 import { logLine, printable } from '../../base/log';
 import { type CastJsonMap, JsonFloat } from '../../platform/cast/cast_json';
+import {
+  ACTIVE_PLAYER_STATES,
+  type CastStatus,
+  type CastVolume,
+  readCastStatus,
+} from '../../platform/cast/cast_status';
 import type { CastMessageMap, CastReceiver, SessionState } from '../../platform/cast/cast_types';
 import {
   MEDIA_NAMESPACE,
@@ -10,7 +16,8 @@ import {
   RECEIVER_NAMESPACE,
 } from '../../platform/cast/namespaces';
 import { type CastSession, startSession } from '../../platform/cast/session';
-import { type CastProgress, nextCastProgress } from './cast_progress';
+import { type CastProgress, castProgressOf, nextCastProgress } from './cast_progress';
+import { type PendingVolume, ReceiverVolume } from './receiver_volume';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
 export const STATUS_INTERVAL_MS = 1000;
@@ -24,6 +31,12 @@ export const SEEK_REQUEST_ID = 12345;
 export const MAX_MEDIA_SESSION_IDS = 16;
 /** A "receive message: " line holds at most this much of the message. */
 export const MAX_LOGGED_MESSAGE_CHARS = 1024;
+/**
+ * How long the connected session waits for the receiver to say what it already plays before the
+ * panel hears of the connection: a receiver answers at once, one that does not is loaded as if
+ * it played nothing.
+ */
+export const TAKE_OVER_WAIT_MS = 2000;
 
 export type StartSession = (receiver: CastReceiver) => Promise<CastSession>;
 
@@ -44,6 +57,11 @@ export class Chromecast {
   /** Where the receiver is in the video, for the panel; null before the first status. */
   progress: CastProgress | null = null;
 
+  /** The receiver's volume as it last reported it; null before the first status. */
+  get volume(): CastVolume | null {
+    return this.receiverVolume.reported;
+  }
+
   /** Makes these the session's listeners, in place of the previous panel's. */
   setPanelListeners(onConnected: () => void, onDisconnected: () => void): void {
     this.onConnected = onConnected;
@@ -52,6 +70,20 @@ export class Chromecast {
 
   private detachSession: (() => void) | null = null;
   private readonly progressListeners = new Set<() => void>();
+  private readonly receiverVolume = new ReceiverVolume((volume) =>
+    // SET_VOLUME goes to the receiver itself, which owns the device's volume.
+    this.session === null
+      ? null
+      : this.session.request(
+          RECEIVER_NAMESPACE,
+          { type: 'SET_VOLUME', volume },
+          PLATFORM_RECEIVER_ID,
+        ),
+  );
+  // The answer to the question put on connecting: what does the receiver already play?
+  private takeOver: { readonly requestId: number; readonly videoUrl: string } | null = null;
+  // Runs the panel's onConnected once the take-over question is settled, answered or not.
+  private connectedAfterTakeOver: (() => void) | null = null;
   private ids: number[] = [];
   // The same ids as mediaSessionIds, for membership at the rate a receiver can send them.
   private knownIds = new Set<number>();
@@ -67,7 +99,7 @@ export class Chromecast {
   constructor(private readonly start: StartSession = (receiver) => startSession(receiver)) {}
 
   /** Not awaited by its caller: every failure ends here, logged. */
-  async connectAndPlayMedia(_videoUrl: string, _title: string, _subtitle: string): Promise<void> {
+  async connectAndPlayMedia(videoUrl: string, _title: string, _subtitle: string): Promise<void> {
     const device = this.device;
     if (device === null) return;
     // The old session's statuses and closing are no business of the new one, and its socket
@@ -82,6 +114,7 @@ export class Chromecast {
     this.stoppedIds = new Set();
     this.lastPosition = 0;
     this.setProgress(null);
+    this.receiverVolume.forget();
     let session: CastSession;
     try {
       session = await this.start(device);
@@ -92,15 +125,44 @@ export class Chromecast {
       return;
     }
     this.session = session;
+    let takeOverTimer: ReturnType<typeof setTimeout> | null = null;
+    const endTakeOver = () => {
+      if (takeOverTimer !== null) clearTimeout(takeOverTimer);
+      takeOverTimer = null;
+      this.takeOver = null;
+    };
     const removeState = session.onStateChange((state: SessionState) => {
-      // Looked up when the change arrives, so the latest panel's handler runs.
-      if (state === 'connected') this.onConnected?.();
-      else if (state === 'closed') this.onDisconnected?.();
+      if (state === 'connected') {
+        // Before the panel hears of it, the receiver says whether it already plays this video.
+        const requestId = session.request(
+          MEDIA_NAMESPACE,
+          { type: 'GET_STATUS' },
+          session.transportId ?? PLATFORM_RECEIVER_ID,
+        );
+        if (requestId === null) return;
+        this.takeOver = { requestId, videoUrl };
+        this.connectedAfterTakeOver = () => {
+          endTakeOver();
+          this.connectedAfterTakeOver = null;
+          // Looked up when the change arrives, so the latest panel's handler runs.
+          this.onConnected?.();
+        };
+        takeOverTimer = setTimeout(() => this.connectedAfterTakeOver?.(), TAKE_OVER_WAIT_MS);
+      } else if (state === 'closed') {
+        endTakeOver();
+        this.connectedAfterTakeOver = null;
+        // A receiver gone has no volume to show or set.
+        this.receiverVolume.forget();
+        this.onDisconnected?.();
+      }
     });
     const removeMessages = session.onMessage((message) => this.listen(message));
     this.detachSession = () => {
       removeState();
       removeMessages();
+      endTakeOver();
+      this.connectedAfterTakeOver = null;
+      this.receiverVolume.forgetRequests();
       session.close();
     };
     session.send(
@@ -173,38 +235,92 @@ export class Chromecast {
     return () => this.progressListeners.delete(listener);
   }
 
+  /** Runs `listener` whenever `volume` or `pendingVolume` changes; returns its removal. */
+  onVolume(listener: () => void): () => void {
+    return this.receiverVolume.onChange(listener);
+  }
+
+  /**
+   * What the member asked for that the receiver has not confirmed yet: the panel shows it in
+   * place of the reported value, so the slider does not jump back while a request is on its way.
+   */
+  get pendingVolume(): PendingVolume {
+    return this.receiverVolume.pending;
+  }
+
+  /**
+   * Asks the receiver for a volume level from 0 to 1. At most one request is in flight: one
+   * asked for meanwhile waits for its answer, and a later one takes its place.
+   */
+  setVolume(level: number): void {
+    if (!Number.isFinite(level) || this.session === null) return;
+    // Whole percent: the slider moves in steps of 5, and 0.35 must not go out as 0.35000000000000003.
+    const wanted = Math.round(Math.min(1, Math.max(0, level)) * 100) / 100;
+    logLine(`set volume ${wanted}`);
+    this.receiverVolume.setLevel(wanted);
+  }
+
+  /** Mutes the receiver, or unmutes it; each call is one request. */
+  setMuted(muted: boolean): void {
+    if (this.session === null) return;
+    logLine(`set muted ${muted}`);
+    this.receiverVolume.setMuted(muted);
+  }
+
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
     logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
-    this.setProgress(nextCastProgress(this.progress, message));
-    if (message.type !== 'MEDIA_STATUS' || !Array.isArray(message.status)) return;
-    for (const entry of message.status as unknown[]) {
-      try {
-        const record = (entry ?? {}) as { mediaSessionId?: unknown; currentTime?: unknown };
-        const id = record.mediaSessionId;
-        if (typeof id !== 'number' || !Number.isInteger(id)) {
-          throw new TypeError(
-            `mediaSessionId is not an integer: ${printable(String(JSON.stringify(id)))}`,
-          );
-        }
-        this.rememberMediaSession(id);
-        const time = record.currentTime;
-        if (typeof time !== 'number' || !Number.isFinite(time)) {
-          throw new TypeError(
-            `currentTime is not a number: ${printable(String(JSON.stringify(time)))}`,
-          );
-        }
-        if (
-          this.stoppedIds.has(id) &&
-          (record as { playerState?: unknown }).playerState === 'IDLE'
-        ) {
-          continue;
-        }
-        this.lastPosition = time;
-      } catch (error) {
-        logLine(`Exception: ${String(error)})`);
-      }
+    const status = readCastStatus(message);
+    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
+    const requestId = message.requestId;
+    this.receiverVolume.answered(requestId);
+    if (this.takeOver !== null && requestId === this.takeOver.requestId) {
+      this.takeOverFrom(status, this.takeOver.videoUrl);
+      return;
     }
+    if (status?.kind !== 'media') return;
+    this.setProgress(nextCastProgress(this.progress, status));
+    for (const reading of status.entries) {
+      if (reading.error !== null) {
+        // An id taken before the failure stays in the list.
+        if (reading.mediaSessionId !== null) this.rememberMediaSession(reading.mediaSessionId);
+        logLine(`Exception: ${String(reading.error)})`);
+        continue;
+      }
+      const { entry } = reading;
+      this.rememberMediaSession(entry.mediaSessionId);
+      if (this.stoppedIds.has(entry.mediaSessionId) && entry.playerState === 'IDLE') continue;
+      this.lastPosition = entry.position;
+    }
+  }
+
+  /**
+   * The receiver's answer to what it plays, on connecting. A media session playing, paused or
+   * buffering this very video is taken as if this controller had loaded it: its id and position,
+   * so that the panel's play resumes it instead of loading it again from the start. Anything
+   * else (another video, an idle receiver, a refusal) is left alone and the video is loaded.
+   */
+  private takeOverFrom(status: CastStatus | null, videoUrl: string): void {
+    const playing =
+      status?.kind === 'media'
+        ? status.entries
+            .map((reading) => reading.entry)
+            .filter(
+              (entry) =>
+                entry !== null &&
+                entry.contentId === videoUrl &&
+                entry.playerState !== null &&
+                ACTIVE_PLAYER_STATES.has(entry.playerState),
+            )
+            .at(-1)
+        : undefined;
+    if (playing) {
+      logLine(`cast session: the receiver already plays this video; taking it over`);
+      this.rememberMediaSession(playing.mediaSessionId);
+      this.lastPosition = playing.position;
+      this.setProgress(castProgressOf(playing, null));
+    }
+    this.connectedAfterTakeOver?.();
   }
 
   private rememberMediaSession(id: number): void {

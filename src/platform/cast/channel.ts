@@ -17,6 +17,8 @@ export class CastChannel {
   private readonly reader = new FrameReader();
   private readonly messageListeners: ((message: CastMessage) => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
+  private refused: (reason: string) => void = (reason) =>
+    logLine(`cast channel dropped ${printable(reason)}`);
   private queue: Uint8Array[] = [];
   private queueHead = 0;
   private queuedBytes = 0;
@@ -26,7 +28,8 @@ export class CastChannel {
     socket.onData((bytes) => {
       for (const result of this.reader.push(bytes)) {
         if (result.kind === 'refused') {
-          logLine(`cast channel dropped ${printable(result.reason)}`);
+          this.refused(result.reason);
+          if (this.socket.closed) return;
           continue;
         }
         for (const listener of [...this.messageListeners]) listener(result.message);
@@ -82,6 +85,11 @@ export class CastChannel {
 
   onMessage(listener: (message: CastMessage) => void): void {
     this.messageListeners.push(listener);
+  }
+
+  /** Hears each frame refused on the way in, in place of a log line of its own. */
+  onRefused(listener: (reason: string) => void): void {
+    this.refused = listener;
   }
 
   onClose(listener: () => void): void {

@@ -4,11 +4,10 @@ import Zeroconf from 'react-native-zeroconf';
 
 import { logLine } from '../../base/log';
 import type { CastReceiver } from './cast_types';
+import { DISCOVERY_MS } from './discovery_shared';
 import { ReceiverList, type ResolvedService } from './receiver_list';
 
-export const DISCOVERY_MS = 5000;
-
-export { NO_CASTING_MESSAGE } from './discovery_text';
+export { DISCOVERY_MS, NO_CASTING_MESSAGE } from './discovery_shared';
 
 export function discoverReceivers(): Promise<CastReceiver[]> {
   return new Promise((resolve, reject) => {

@@ -1,12 +1,14 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
-import { logLine, printable } from '../../base/log';
+import { logLine } from '../../base/log';
 import type { ConnectTls } from '../net/socket_types';
 import { connectTLS } from '../net/tls_client';
 import { type CastJsonMap, castJsonText } from './cast_json';
 import type { CastMessage } from './cast_message';
+import { readCastStatus } from './cast_status';
 import type { CastMessageMap, CastReceiver, SessionState } from './cast_types';
 import { CastChannel } from './channel';
+import { type DropKind, DroppedFrames, MAX_DROPPED_PER_SECOND } from './dropped_frames';
 import { Heartbeat } from './heartbeat';
 import {
   BROADCAST_ID,
@@ -31,12 +33,13 @@ export const MAX_PINGS_IN_WINDOW = 40;
 
 /** Counts PINGs over a sliding window, keeping only the last few arrival times. */
 class PingRate {
-  private readonly times: number[] = new Array<number>(MAX_PINGS_IN_WINDOW + 1).fill(-Infinity);
+  private readonly times: number[] = new Array<number>(MAX_PINGS_IN_WINDOW).fill(-Infinity);
   private next = 0;
 
-  /** Records one PING; true when it makes the rate a flood. */
+  /** Records one PING; true when it is one more than MAX_PINGS_IN_WINDOW within the window. */
   flooding(now: number): boolean {
-    // The slot overwritten holds the PING that came MAX_PINGS_IN_WINDOW + 1 arrivals ago.
+    // The slot overwritten holds the PING that came MAX_PINGS_IN_WINDOW arrivals before this
+    // one: when that one is inside the window, so are all of them, this one the 41st.
     const oldest = this.times[this.next];
     this.times[this.next] = now;
     this.next = (this.next + 1) % this.times.length;
@@ -54,6 +57,7 @@ export class CastSession {
   private readonly messageListeners = new Set<MessageListener>();
   private readonly heartbeat: Heartbeat;
   private readonly pingRate = new PingRate();
+  private readonly drops = new DroppedFrames(logLine);
 
   constructor(private readonly channel: CastChannel) {
     this.heartbeat = new Heartbeat(
@@ -64,6 +68,7 @@ export class CastSession {
       },
     );
     channel.onMessage((message) => this.received(message));
+    channel.onRefused((reason) => this.dropped('refused by the channel', reason));
     channel.onClose(() => this.closed());
     this.sendPlatform(PLATFORM_RECEIVER_ID, CONNECTION_NAMESPACE, { type: 'CONNECT' });
     this.heartbeat.start();
@@ -95,18 +100,28 @@ export class CastSession {
    * Returns false when nothing was sent (closed session, or a frame over the size limit).
    */
   send(namespace: string, message: CastJsonMap, destinationId: string): boolean {
-    if (this.currentState === 'closed') return false;
+    return this.request(namespace, message, destinationId) !== null;
+  }
+
+  /**
+   * Sends as `send` does; returns the "requestId" the message went out with (the receiver's
+   * answer carries it), or null when nothing was sent.
+   */
+  request(namespace: string, message: CastJsonMap, destinationId: string): number | null {
+    if (this.currentState === 'closed') return null;
     const withId =
       'requestId' in message ? message : { ...message, requestId: ++this.requestCounter };
     try {
       this.channel.send(this.senderId, destinationId, namespace, castJsonText(withId));
       // A receiver that left too much unread has just been closed instead.
-      return !this.channel.closed;
+      if (this.channel.closed) return null;
+      const id = withId.requestId;
+      return typeof id === 'number' ? id : null;
     } catch (error) {
       logLine(
         `cast session: message not sent: ${error instanceof Error ? error.message : String(error)}`,
       );
-      return false;
+      return null;
     }
   }
 
@@ -126,11 +141,11 @@ export class CastSession {
 
   private received(message: CastMessage): void {
     if (message.destinationId !== this.senderId && message.destinationId !== BROADCAST_ID) {
-      logLine(`cast session dropped a message for ${printable(message.destinationId)}`);
+      this.dropped('for another sender', message.destinationId);
       return;
     }
     if (message.payloadUtf8 === null) {
-      logLine(`cast session dropped a binary message on ${printable(message.namespace)}`);
+      this.dropped('binary', message.namespace);
       return;
     }
     const known =
@@ -138,20 +153,18 @@ export class CastSession {
       message.namespace === HEARTBEAT_NAMESPACE ||
       DELIVERED_NAMESPACES.has(message.namespace);
     if (!known) {
-      logLine(
-        `cast session dropped a message on the unknown namespace ${printable(message.namespace)}`,
-      );
+      this.dropped('on an unknown namespace', message.namespace);
       return;
     }
     let data: unknown;
     try {
       data = JSON.parse(message.payloadUtf8);
     } catch {
-      logLine(`cast session dropped a payload that is not JSON on ${message.namespace}`);
+      this.dropped('not JSON', message.namespace);
       return;
     }
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      logLine(`cast session dropped a payload that is not a JSON object on ${message.namespace}`);
+      this.dropped('not a JSON object', message.namespace);
       return;
     }
     const map = data as CastMessageMap;
@@ -191,18 +204,23 @@ export class CastSession {
     }
   }
 
-  private takeRunningApplication(status: CastMessageMap): void {
-    if (this.currentState !== 'connecting') return;
-    const applications = (status.status as { applications?: unknown } | undefined)?.applications;
-    if (!Array.isArray(applications)) return;
-    // The idle screen is listed as running too, but it is not an application we launched.
-    const running = applications.find(
-      (app): app is { transportId: string } =>
-        app !== null &&
-        typeof app === 'object' &&
-        typeof (app as { transportId?: unknown }).transportId === 'string' &&
-        (app as { isIdleScreen?: unknown }).isIdleScreen !== true,
+  /** Counts a frame dropped; a receiver that sends them in a flood is closed. */
+  private dropped(kind: DropKind, about: string): void {
+    if (this.currentState === 'closed') return;
+    if (!this.drops.drop(kind, about)) return;
+    this.drops.close();
+    logLine(
+      `cast session: the receiver keeps sending more than ${MAX_DROPPED_PER_SECOND} frames a second that we drop; closing`,
     );
+    this.close();
+  }
+
+  private takeRunningApplication(message: CastMessageMap): void {
+    if (this.currentState !== 'connecting') return;
+    const status = readCastStatus(message);
+    if (status?.kind !== 'receiver') return;
+    // The idle screen is listed as running too, but it is not an application we launched.
+    const running = status.applications.find((app) => !app.isIdleScreen);
     if (running === undefined) return;
     this.appTransportId = running.transportId;
     this.sendPlatform(running.transportId, CONNECTION_NAMESPACE, { type: 'CONNECT' });
@@ -212,6 +230,7 @@ export class CastSession {
   private closed(): void {
     if (this.currentState === 'closed') return;
     this.heartbeat.stop();
+    this.drops.close();
     this.changeState('closed');
   }
 

@@ -135,6 +135,44 @@ describe('CastPlayerWidget', () => {
     expect(screen.getByLabelText('Pause')).toBeTruthy();
   });
 
+  it("shows the receiver's volume, and its slider and mute switch each send one SET_VOLUME", async () => {
+    await renderPanel();
+    const slider = () => screen.getByLabelText('Receiver volume');
+    const mute = () => screen.getByLabelText('Mute receiver');
+    // Nothing to show or move before the receiver has said.
+    expect(slider().props['aria-valuetext']).toBe('not known yet');
+    expect(mute()).toBeDisabled();
+    expect(mute()).not.toBeChecked();
+    await pickEmulator();
+    await waitFor(() => expect(slider().props['aria-valuenow']).toBe(100));
+
+    // Changed on the TV: the panel follows.
+    emulator.changeVolume({ level: 0.4 });
+    await waitFor(() => expect(slider().props['aria-valuenow']).toBe(40));
+    expect(
+      screen.getByTestId('cast-volume-text', { includeHiddenElements: true }),
+    ).toHaveTextContent('40 %');
+
+    const volumeRequests = () =>
+      emulator.messages(RECEIVER_NAMESPACE).filter((m) => m.type === 'SET_VOLUME');
+    fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await waitFor(() => expect(slider().props['aria-valuenow']).toBe(35));
+    await waitFor(() => expect(chromecast().pendingVolume.level).toBeNull());
+    fireEvent(slider(), 'keyDown', { key: 'End', preventDefault: () => undefined });
+    await waitFor(() => expect(chromecast().volume?.level).toBe(1));
+    press('Mute receiver');
+    await waitFor(() => expect(mute()).toBeChecked());
+    await waitFor(() => expect(chromecast().volume?.muted).toBe(true));
+    expect(slider().props['aria-valuetext']).toBe('100 %, muted');
+    expect(volumeRequests().map((m) => m.volume)).toEqual([
+      { level: 0.35 },
+      { level: 1 },
+      { muted: true },
+    ]);
+    // The four buttons reported nothing of it.
+    expect(log.filter((l) => l.startsWith('event '))).toEqual(['event play']);
+  });
+
   it('the panel built last receives the session changes, and a closed screen hears nothing', async () => {
     const first: string[] = [];
     const second: string[] = [];

@@ -1,3 +1,4 @@
+import { readCastStatus } from '../../../platform/cast/cast_status';
 import { type CastProgress, castProgressText, nextCastProgress } from '../cast_progress';
 
 const status = (...entries: unknown[]) => ({ type: 'MEDIA_STATUS', status: entries });
@@ -87,12 +88,12 @@ describe('the receiver position the panel shows, from incoming messages', () => 
       at(1, 10, 600),
     ],
   ])('%s', (_what, previous, message, expected) => {
-    expect(nextCastProgress(previous, message)).toEqual(expected);
+    expect(nextCastProgress(previous, readCastStatus(message))).toEqual(expected);
   });
 
   test('a message that changes nothing hands back the same progress, so no panel redraws', () => {
     const previous = at(1, 10, 600);
-    expect(nextCastProgress(previous, { type: 'LOAD_FAILED' })).toBe(previous);
+    expect(nextCastProgress(previous, readCastStatus({ type: 'LOAD_FAILED' }))).toBe(previous);
   });
 });
 

@@ -46,7 +46,7 @@ describe('the whole flow', () => {
       m.destinationId,
       m.payload,
     ]);
-    expect(routed.slice(0, 4)).toEqual([
+    expect(routed.slice(0, 5)).toEqual([
       ['com.google.cast.tp.connection', 'receiver-0', '{"type":"CONNECT"}'],
       [
         'com.google.cast.receiver',
@@ -54,12 +54,14 @@ describe('the whole flow', () => {
         '{"type":"LAUNCH","appId":"CC1AD845","requestId":1}',
       ],
       ['com.google.cast.tp.connection', 'web-7', '{"type":"CONNECT"}'],
+      // What does it play already? Nothing: the video is loaded.
+      ['com.google.cast.media', 'web-7', '{"type":"GET_STATUS","requestId":2}'],
       [
         'com.google.cast.media',
         'web-7',
         '{"type":"LOAD","autoPlay":true,"currentTime":0,"media":{"contentId":"https://media.example/videos/7/master.m3u8",' +
           '"contentType":"application/x-mpegurl","streamType":"BUFFERED","metadata":{"type":0,"metadataType":0,' +
-          '"title":"Morning \\"stretch\\"","subtitle":"Ten minutes – gentle"}},"requestId":2}',
+          '"title":"Morning \\"stretch\\"","subtitle":"Ten minutes – gentle"}},"requestId":3}',
       ],
     ]);
     expect(emulator.received.every((m) => m.sourceId === senderId)).toBe(true);
@@ -80,16 +82,16 @@ describe('the whole flow', () => {
     controller.stopVideo();
     await emulator.waitForType(MEDIA_NAMESPACE, 'STOP', 2);
     expect(mediaPayloads().slice(before)).toEqual([
-      '{"type":"PAUSE","mediaSessionId":1,"requestId":3}',
-      '{"type":"PAUSE","mediaSessionId":9,"requestId":4}',
-      '{"type":"PLAY","mediaSessionId":1,"requestId":5}',
-      '{"type":"PLAY","mediaSessionId":9,"requestId":6}',
+      '{"type":"PAUSE","mediaSessionId":1,"requestId":4}',
+      '{"type":"PAUSE","mediaSessionId":9,"requestId":5}',
+      '{"type":"PLAY","mediaSessionId":1,"requestId":6}',
+      '{"type":"PLAY","mediaSessionId":9,"requestId":7}',
       '{"type":"SEEK","requestId":12345,"mediaSessionId":1,"currentTime":22.5}',
       '{"type":"SEEK","requestId":12345,"mediaSessionId":9,"currentTime":22.5}',
       '{"type":"SEEK","requestId":12345,"mediaSessionId":1,"currentTime":2.5}',
       '{"type":"SEEK","requestId":12345,"mediaSessionId":9,"currentTime":2.5}',
-      '{"type":"STOP","mediaSessionId":1,"requestId":7}',
-      '{"type":"STOP","mediaSessionId":9,"requestId":8}',
+      '{"type":"STOP","mediaSessionId":1,"requestId":8}',
+      '{"type":"STOP","mediaSessionId":9,"requestId":9}',
     ]);
     expect(controller.lastPosition).toBe(0);
     // The unknown id is refused by the receiver, and that changes nothing here.
@@ -126,25 +128,26 @@ describe('the status poll', () => {
     for (let second = 1; second <= 3; second++) {
       emulator.advance(1);
       jest.advanceTimersByTime(1000);
-      await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', second);
+      // The first GET_STATUS is the question asked on connecting.
+      await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', second + 1);
       await until(() => controller.lastPosition === second);
     }
     jest.advanceTimersByTime(999);
     await realDelay(20);
-    expect(emulator.mediaMessages('GET_STATUS')).toHaveLength(3);
+    expect(emulator.mediaCommands('GET_STATUS')).toHaveLength(3);
 
     controller.pauseVideo();
     jest.advanceTimersByTime(5000);
     await realDelay(20);
-    expect(emulator.mediaMessages('GET_STATUS')).toHaveLength(3);
+    expect(emulator.mediaCommands('GET_STATUS')).toHaveLength(3);
 
     // Play again: one poll, not two.
     controller.playVideo(VIDEO, TITLE, SUBTITLE);
     controller.playVideo(VIDEO, TITLE, SUBTITLE);
     jest.advanceTimersByTime(1000);
-    await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', 4);
+    await emulator.waitForType(MEDIA_NAMESPACE, 'GET_STATUS', 5);
     await realDelay(20);
-    expect(emulator.mediaMessages('GET_STATUS')).toHaveLength(4);
+    expect(emulator.mediaCommands('GET_STATUS')).toHaveLength(4);
   });
 });
 
@@ -216,7 +219,7 @@ describe('the controller rules', () => {
       controller[command](VIDEO as never, TITLE as never, SUBTITLE as never);
     }
     await realDelay(30);
-    expect(emulator.mediaMessages()).toEqual([]);
+    expect(emulator.mediaCommands()).toEqual([]);
   });
 
   it('a new session starts clean: the next video is loaded, not resumed', async () => {
@@ -232,7 +235,7 @@ describe('the controller rules', () => {
       expect(controller.mediaSessionIds).toEqual([]);
       expect(controller.lastPosition).toBe(0);
       await next.waitForType(MEDIA_NAMESPACE, 'LOAD');
-      expect(next.mediaMessages().map((m) => m.type)).toEqual(['LOAD']);
+      expect(next.mediaCommands().map((m) => m.type)).toEqual(['LOAD']);
       // The first session's status no longer reaches the controller.
       emulator.sendMediaStatus([{ mediaSessionId: 1, currentTime: 41 }]);
       await realDelay(30);
@@ -320,7 +323,7 @@ describe("the panel's progress", () => {
     await realDelay(20);
     expect(heard).toHaveLength(before);
     // The commands are those of a panel without progress: LOAD, then nothing more.
-    expect(emulator.mediaMessages().map((m) => m.type)).toEqual(['LOAD']);
+    expect(emulator.mediaCommands().map((m) => m.type)).toEqual(['LOAD']);
 
     const next = await ReceiverEmulator.start();
     try {
@@ -347,7 +350,7 @@ describe('failures never crash, and a closed session runs onDisconnected', () =>
     controller.pauseVideo();
     controller.fowardVideo();
     await realDelay(30);
-    expect(emulator.mediaMessages().map((m) => m.type)).toEqual(['LOAD']);
+    expect(emulator.mediaCommands().map((m) => m.type)).toEqual(['LOAD']);
     expect(controller.session!.state).toBe('connected');
   });
 

@@ -98,6 +98,29 @@ describe('a broken receiver is closed, runs onDisconnected and is logged once', 
     );
   });
 
+  it('one that sends frames we drop as fast as it can: told in a few lines, then closed', async () => {
+    await castAndLoad();
+    controller.pauseVideo();
+    const before = lines.length;
+    const flood = emulator.floodJunk({ durationMs: 10_000 });
+    await until(() => events.length === 2);
+    emulator.stopFlood();
+    const sent = await flood;
+    expect(events).toEqual(['connected', 'disconnected']);
+    const added = lines.slice(before);
+    const summaries = added.filter((l) =>
+      /^cast session dropped \d+ frames? in the last second: /.test(l),
+    );
+    expect(summaries.length).toBeGreaterThan(0);
+    expect(summaries.length).toBeLessThanOrEqual(11);
+    expect(added.filter((l) => /closing$/.test(l))).toEqual([
+      'cast session: the receiver keeps sending more than 1000 frames a second that we drop; closing',
+    ]);
+    // Each summary names the kinds of frame, not each frame.
+    expect(added.length).toBeLessThan(30);
+    expect(sent).toBeGreaterThan(2000);
+  });
+
   it.each([
     ['10 a second for 3 s stays up', 10, ['connected']],
     ['40 a second for 3 s is closed', 40, ['connected', 'disconnected']],
@@ -240,17 +263,17 @@ describe('receiver text in the log cannot forge a line or flood it', () => {
         emulator.send('urn:x-cast:evil\nFORGED cast session: connected', {
           type: 'X',
         }),
-      /unknown namespace urn:x-cast:evil\\nFORGED cast session: connected$/,
+      /on an unknown namespace \(the first: urn:x-cast:evil\\nFORGED cast session: connected\)$/,
     ],
     [
       'a 60,000-character namespace',
       () => emulator.send(`urn:x-cast:${long}`, { type: 'X' }),
-      /unknown namespace urn:x-cast:n{189}…\[59811 more characters\]$/,
+      /on an unknown namespace \(the first: urn:x-cast:n{189}…\[59811 more characters\]\)$/,
     ],
     [
       'a 60,000-character destination id',
       () => emulator.send(MEDIA_NAMESPACE, { type: 'X' }, 'web-7', long),
-      /dropped a message for n{200}…\[59800 more characters\]$/,
+      /for another sender \(the first for n{200}…\[59800 more characters\]\)$/,
     ],
     [
       'a media status with a 60,000-character text',

@@ -133,6 +133,26 @@ describe('heartbeat', () => {
     ]);
   });
 
+  it('answers 40 PINGs at once and closes at the 41st, as a flood', async () => {
+    const { session: s, states } = await open();
+    const ping = encodeFrame({
+      sourceId: 'receiver-0',
+      destinationId: '*',
+      namespace: HEARTBEAT_NAMESPACE,
+      payloadUtf8: '{"type":"PING"}',
+      payloadBinary: null,
+    });
+    emulator.sendRaw(Buffer.concat(new Array<Uint8Array>(40).fill(ping)));
+    await emulator.waitForType(HEARTBEAT_NAMESPACE, 'PONG', 40);
+    expect(s.state).toBe('connecting');
+    emulator.sendRaw(ping);
+    await until(() => states.includes('closed'));
+    expect(emulator.messages(HEARTBEAT_NAMESPACE).filter((m) => m.type === 'PONG')).toHaveLength(
+      40,
+    );
+    expect(lines.filter((l) => /more than 40 PINGs in 2000 ms; closing$/.test(l))).toHaveLength(1);
+  });
+
   it('sends its own PING every 5 s and stays up while the receiver answers', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { session: s, states } = await open();
@@ -195,8 +215,16 @@ describe('bad input is logged and dropped, and the connection stays up', () => {
     return frame;
   };
   const cases: [string, () => void, RegExp][] = [
-    ['a malformed frame', () => emulator.sendRaw(malformedFrame), /dropped a malformed frame/],
-    ['an oversized frame', () => emulator.sendRaw(oversized()), /dropped a frame of 70000 bytes/],
+    [
+      'a malformed frame',
+      () => emulator.sendRaw(malformedFrame),
+      /1 refused by the channel \(the first: a malformed frame/,
+    ],
+    [
+      'an oversized frame',
+      () => emulator.sendRaw(oversized()),
+      /refused by the channel \(the first: a frame of 70000 bytes is over 65536\)$/,
+    ],
     [
       'a payload that is not JSON',
       () => emulator.send(MEDIA_NAMESPACE, '{"type": MEDIA_'),
@@ -224,12 +252,12 @@ describe('bad input is logged and dropped, and the connection stays up', () => {
             payloadBinary: Uint8Array.of(1),
           }),
         ),
-      /binary message/,
+      /1 binary \(the first on urn:x-cast:com.google.cast.media\)$/,
     ],
     [
       'a message for another sender',
       () => emulator.send(MEDIA_NAMESPACE, { type: 'X' }, 'web-7', 'sender-other'),
-      /for sender-other/,
+      /^cast session dropped 1 frame in the last second: 1 for another sender \(the first for sender-other\)$/,
     ],
   ];
   it.each(cases)('%s', async (_name, sendBad, logged) => {

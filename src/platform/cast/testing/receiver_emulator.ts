@@ -3,8 +3,10 @@
 // on a clock the test moves, and faults can be switched on: dropped connections, unanswered
 // PINGs, LOAD_FAILED, and any raw frame or status the test wants sent. Hostile peers too: one
 // that never reads what the sender writes, one that floods PINGs, one that names thousands of
-// media sessions. Like a real receiver, it answers STOP with the session IDLE at the position
-// where it stopped.
+// media sessions, one that sends junk in a loop. Like a real receiver, it answers STOP with the
+// session IDLE at the position where it stopped, keeps one volume for the device (SET_VOLUME on
+// the receiver namespace; reported in every status), and can already play a video when a sender
+// connects, answering a GET_STATUS without a media session id with every session it holds.
 import { performance } from 'node:perf_hooks';
 import tls from 'node:tls';
 
@@ -61,6 +63,12 @@ export class ReceiverEmulator {
    * null sends none, as for a stream without a known length.
    */
   mediaDuration: number | null = null;
+  /** Switch off to play a receiver that never answers a GET_STATUS without a media session id. */
+  answerStatusQuestion = true;
+  /** Switch on to hold the answers to SET_VOLUME until `releaseVolumeAnswers`. */
+  holdVolumeAnswers = false;
+  /** The device's volume, as every status reports it. */
+  volume: { level: number; muted: boolean } = { level: 1, muted: false };
   readonly transportId = 'web-7';
   readonly sessionId = 'A1B2C3D4-emulated';
   /** Called for every frame read, after it was recorded. */
@@ -78,6 +86,7 @@ export class ReceiverEmulator {
     done: (m: ReceivedMessage) => void;
   }[] = [];
   private readonly connectionWaiters: (() => void)[] = [];
+  private heldVolumeAnswers: (() => void)[] = [];
 
   private constructor(private readonly server: tls.Server) {}
 
@@ -125,6 +134,16 @@ export class ReceiverEmulator {
 
   mediaMessages(type?: string): Json[] {
     return this.messages(MEDIA_NAMESPACE).filter((m) => type === undefined || m.type === type);
+  }
+
+  /**
+   * The media commands: every media message but the question a sender asks on connecting, what
+   * the receiver already plays (a GET_STATUS without a media session id).
+   */
+  mediaCommands(type?: string): Json[] {
+    return this.mediaMessages(type).filter(
+      (m) => !(m.type === 'GET_STATUS' && m.mediaSessionId === undefined),
+    );
   }
 
   waitFor(
@@ -218,15 +237,50 @@ export class ReceiverEmulator {
    * went out or `stopFlood` is called; resolves with the number sent.
    */
   floodPings(count: number, batch = 500): Promise<number> {
-    this.stopFlood();
-    const frame = encodeFrame({
+    const ping = encodeFrame({
       sourceId: PLATFORM_RECEIVER_ID,
       destinationId: BROADCAST_ID,
       namespace: HEARTBEAT_NAMESPACE,
       payloadUtf8: '{"type":"PING"}',
       payloadBinary: null,
     });
-    const one = Buffer.from(frame);
+    return this.flood([ping], { count, batch });
+  }
+
+  /**
+   * Junk a sender drops, as a broken receiver sends it in a loop: messages for another sender,
+   * messages on a namespace nobody speaks, payloads that are not JSON. Written as fast as the
+   * sockets take them until `durationMs` passed (on the real clock), `count` went out or
+   * `stopFlood` is called; resolves with the number sent.
+   */
+  floodJunk(limits: { durationMs?: number; count?: number }): Promise<number> {
+    const frame = (destinationId: string, namespace: string, payloadUtf8: string) =>
+      encodeFrame({
+        sourceId: this.transportId,
+        destinationId,
+        namespace,
+        payloadUtf8,
+        payloadBinary: null,
+      });
+    return this.flood(
+      [
+        frame('sender-someone-else', MEDIA_NAMESPACE, '{"type":"MEDIA_STATUS","status":[]}'),
+        frame(BROADCAST_ID, 'urn:x-cast:com.example.chatter', '{"type":"HELLO"}'),
+        frame(BROADCAST_ID, MEDIA_NAMESPACE, '{"type": MEDIA_'),
+      ],
+      { ...limits, batch: 300 },
+    );
+  }
+
+  /** The frames over and over, in batches; each batch waits for the senders to take the last. */
+  private flood(
+    frames: Uint8Array[],
+    limits: { count?: number; durationMs?: number; batch: number },
+  ): Promise<number> {
+    this.stopFlood();
+    const count = limits.count ?? Infinity;
+    const endsAt = performance.now() + (limits.durationMs ?? Infinity);
+    const cycle = Buffer.concat(frames.map((f) => Buffer.from(f)));
     return new Promise((resolve) => {
       let sent = 0;
       let stopped = false;
@@ -239,9 +293,18 @@ export class ReceiverEmulator {
       const step = () => {
         if (stopped) return;
         const open = [...this.sockets].filter((socket) => !socket.destroyed);
-        if (open.length === 0 || sent >= count) return finish();
-        const n = Math.min(batch, count - sent);
-        const bytes = Buffer.concat(new Array<Buffer>(n).fill(one));
+        if (open.length === 0 || sent >= count || performance.now() >= endsAt) return finish();
+        const cycles = Math.max(
+          1,
+          Math.floor(Math.min(limits.batch, count - sent) / frames.length),
+        );
+        const n = Math.min(cycles * frames.length, count - sent);
+        const bytes =
+          n === cycles * frames.length
+            ? Buffer.concat(new Array<Buffer>(cycles).fill(cycle))
+            : Buffer.concat(
+                Array.from({ length: n }, (_, i) => Buffer.from(frames[i % frames.length])),
+              );
         let full = false;
         for (const socket of open) full = !socket.write(bytes) || full;
         sent += n;
@@ -278,6 +341,50 @@ export class ReceiverEmulator {
       }
       this.sendMediaStatus(entries);
     }
+  }
+
+  /**
+   * The Default Media Receiver already runs and holds a video, as when another phone (or this
+   * one, before the app was closed) cast it: a sender that connects finds it there. Returns the
+   * media session's id.
+   */
+  alreadyPlaying(
+    contentId: string,
+    position: number,
+    playerState: 'PLAYING' | 'PAUSED' | 'BUFFERING' | 'IDLE' = 'PLAYING',
+  ): number {
+    this.runningApp = DEFAULT_MEDIA_RECEIVER;
+    const id = this.nextMediaSessionId++;
+    this.media.set(id, { playerState, position, since: this.clock, contentId });
+    return id;
+  }
+
+  /**
+   * The volume changed on the receiver itself (its remote, or another sender). A real receiver
+   * announces it to every sender with a RECEIVER_STATUS; `announce` false plays one whose
+   * change shows only in the next status a sender asks for.
+   */
+  changeVolume(change: { level?: number; muted?: boolean }, announce = true): void {
+    this.volume = { ...this.volume, ...change };
+    if (announce) {
+      this.send(RECEIVER_NAMESPACE, {
+        type: 'RECEIVER_STATUS',
+        requestId: 0,
+        status: this.receiverStatus(),
+      });
+    }
+  }
+
+  /** What a media session plays; undefined once it has gone (stopped, or never there). */
+  mediaContent(mediaSessionId: number): string | undefined {
+    return this.media.get(mediaSessionId)?.contentId;
+  }
+
+  /** Sends the SET_VOLUME answers held back, in order. */
+  releaseVolumeAnswers(): void {
+    const held = this.heldVolumeAnswers;
+    this.heldVolumeAnswers = [];
+    for (const answer of held) answer();
   }
 
   dropConnections(): void {
@@ -358,6 +465,21 @@ export class ReceiverEmulator {
             requestId: data.requestId,
             status: this.receiverStatus(),
           });
+        } else if (data.type === 'SET_VOLUME') {
+          const asked = data.volume as { level?: unknown; muted?: unknown } | undefined;
+          const answer = () => {
+            if (typeof asked?.level === 'number') {
+              this.volume.level = Math.min(1, Math.max(0, asked.level));
+            }
+            if (typeof asked?.muted === 'boolean') this.volume.muted = asked.muted;
+            reply({
+              type: 'RECEIVER_STATUS',
+              requestId: data.requestId,
+              status: this.receiverStatus(),
+            });
+          };
+          if (this.holdVolumeAnswers) this.heldVolumeAnswers.push(answer);
+          else answer();
         } else if (data.type === 'GET_STATUS') {
           reply({
             type: 'RECEIVER_STATUS',
@@ -393,6 +515,16 @@ export class ReceiverEmulator {
       return;
     }
     const id = data.mediaSessionId;
+    if (data.type === 'GET_STATUS' && id === undefined) {
+      if (!this.answerStatusQuestion) return;
+      // Without a session id: every media session, with its media.
+      reply({
+        type: 'MEDIA_STATUS',
+        requestId,
+        status: [...this.media.keys()].map((known) => this.mediaStatus(known, true)),
+      });
+      return;
+    }
     const session = typeof id === 'number' ? this.media.get(id) : undefined;
     if (typeof id !== 'number' || session === undefined) {
       reply({ type: 'INVALID_REQUEST', requestId, reason: 'INVALID_MEDIA_SESSION_ID' });
@@ -445,7 +577,7 @@ export class ReceiverEmulator {
       playerState: session.playerState,
       currentTime: session.position,
       supportedMediaCommands: 15,
-      volume: { level: 1, muted: false },
+      volume: { ...this.volume },
       ...(withMedia
         ? {
             media: {
@@ -474,7 +606,7 @@ export class ReceiverEmulator {
                 namespaces: [{ name: MEDIA_NAMESPACE }],
               },
             ],
-      volume: { level: 1, muted: false },
+      volume: { ...this.volume },
     };
   }
 

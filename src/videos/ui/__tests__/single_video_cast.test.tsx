@@ -156,7 +156,8 @@ describe('handing over to a receiver and back', () => {
     expect(device.allowPortrait).toHaveBeenCalled();
     expect(screen.queryByText('Select a device to cast to')).toBeNull();
 
-    const load = await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
+    // Inside act: the receiver's first status (its volume) reaches the panel meanwhile.
+    const load = await act(() => emulator.waitForType(MEDIA_NAMESPACE, 'LOAD'));
     expect(load.data?.media).toMatchObject({
       contentId: VIDEO.hlsUrl,
       metadata: { title: VIDEO.title, subtitle: VIDEO.description },
