@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -119,7 +119,8 @@ describe('the request a favourite opens with', () => {
     // The screen's own request goes where the card's type says.
     const load = VIDEO_LOADERS[lastVideoParams?.loader as VideoLoaderName];
     void load(70001).catch(() => undefined);
-    const request = await service.current.request(0);
+    // Inside act: the row under the page has a batched cell update due while the request travels.
+    const request = await act(() => service.current.request(0));
     expect(request.url).toBe(path);
     request.reply(500, { message: 'not here' });
   });

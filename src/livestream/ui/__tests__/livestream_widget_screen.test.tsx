@@ -65,7 +65,8 @@ async function openTab() {
 }
 
 async function answerLanding(n: number, status: number, data: unknown) {
-  const request = await service.current.request(n);
+  // Waited for inside act: a list already shown has a batched cell update due meanwhile.
+  const request = await act(() => service.current.request(n));
   expect(request.url).toBe('/api/livestream-landing');
   request.reply(
     status,
