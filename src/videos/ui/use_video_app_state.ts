@@ -9,7 +9,6 @@ import { usePageNavigator } from '../../common/navigation/page_navigator';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import type { ScreenSession } from '../../common/session/screen_session';
 import { useScreenSession } from '../../common/session/use_screen_session';
-import type { OverflowMenuItem } from '../../platform/player/types';
 import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/player/use_player';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
@@ -27,10 +26,9 @@ export type VideoLoaders = Readonly<Record<VideoLoaderName, (videoId: number) =>
 export interface VideoAppOptions {
   /** The loaders by name; the app's own unless a test gives others. */
   readonly loaders?: VideoLoaders;
-  /** Extra entries of the player's overflow menu (the cast entry). */
-  readonly overflowMenuItems?: readonly OverflowMenuItem[];
 }
 
+/** What the screen reads; the named operations themselves stay inside the hook. */
 export interface VideoAppState extends PlayerLife {
   /** The screen's session: token, refresh, "still shown" and the device locks. */
   readonly session: ScreenSession;
@@ -39,16 +37,8 @@ export interface VideoAppState extends PlayerLife {
   readonly video: Video | null;
   /** Loaded, and the access rule refuses it: the plan screen takes the page. */
   readonly denied: boolean;
-  readonly reports: PlaybackReports;
-  _getVideoData(): Promise<void>;
-  refresh_state(): void;
-  /** The in-app player's settings for the loaded video; `usePlayer` makes it from them. */
-  create_player(): PlayerSetup;
   /** Pushes the login page, then reads the token again and refreshes. */
   onLoginPressed(): Promise<void>;
-  started_event_handler(): void;
-  pause_event_handler(): void;
-  ended_event_handler(): void;
   /** The cast panel's events: "play", "pause", "ended"; anything else does nothing. */
   cast_video_event_callback(event: string): void;
 }
@@ -63,9 +53,9 @@ export function useVideoAppState(
 
   // The flag belongs to this opened screen: the user warnings show at most once per opening.
   const [screen] = useState(() => ({ warningsShown: false }));
-  const latest = useRef({ params, options });
+  const latest = useRef(params);
   useEffect(() => {
-    latest.current = { params, options };
+    latest.current = params;
   });
 
   const [video, setVideo] = useState<Video | null>(null);
@@ -75,7 +65,7 @@ export function useVideoAppState(
     // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new PlaybackReports(() => {
-        const { workoutId, episode } = latest.current.params;
+        const { workoutId, episode } = latest.current;
         return { workout: workoutId === null ? null : { workoutId }, episode };
       }, videoEventApi),
   );
@@ -120,7 +110,7 @@ export function useVideoAppState(
     if (video === null) throw new Error('create_player needs the loaded video');
     const loaded = video;
     return {
-      controls: videoControlsConfiguration(latest.current.options.overflowMenuItems ?? []),
+      controls: videoControlsConfiguration(),
       configuration: videoPlayerConfiguration(loaded),
       source: videoDataSource(loaded),
       listener: (controller) =>
@@ -148,28 +138,9 @@ export function useVideoAppState(
       authToken,
       video,
       denied,
-      reports,
-      _getVideoData,
-      refresh_state,
-      create_player,
       onLoginPressed,
-      started_event_handler: reports.started_event_handler,
-      pause_event_handler: reports.pause_event_handler,
-      ended_event_handler: reports.ended_event_handler,
       cast_video_event_callback,
     }),
-    [
-      life,
-      session,
-      authToken,
-      video,
-      denied,
-      reports,
-      _getVideoData,
-      refresh_state,
-      create_player,
-      onLoginPressed,
-      cast_video_event_callback,
-    ],
+    [life, session, authToken, video, denied, onLoginPressed, cast_video_event_callback],
   );
 }
