@@ -8,6 +8,7 @@ import { ControlsVisibility } from './controls_visibility';
 import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
+import { usePlayerKeys } from './player_keys';
 import { contentFitOf, ErrorState, LoadingLayer, Poster } from './player_layers';
 import { OverflowMenu } from './player_overflow_menu';
 import type {
@@ -71,6 +72,7 @@ export function PlayerSurface({
     const shown = mediaElementsIn(videoArea.current);
     return () => releaseMediaElements(shown);
   }, [videoPlayer, controller.playerGeneration]);
+  usePlayerKeys(videoArea, { controller, controls, onUsed: () => visibility.interact() });
   const failed = snapshot.status === 'error';
   const poster = configuration.placeholder !== undefined &&
     configuration.showPlaceholderUntilPlay &&
