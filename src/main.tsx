@@ -24,6 +24,7 @@ import { configureSettings } from './platform/settings_bootstrap';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { provideLaterViews } from './provide_later_views';
 import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './theme';
+import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
@@ -36,6 +37,7 @@ export function CorvellaApp() {
   useEffect(() => {
     // Portrait, up or down, until a player screen holds more (each hold ends with its screen).
     deviceOrientation.start();
+    clearPositionsOnSignOut().catch((error: unknown) => reportNonFatal(error, 'kept positions'));
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
     installFocusRing();
     prepareAnnouncer();

@@ -153,6 +153,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (!player || !Number.isFinite(seconds)) return;
     const target = Math.max(0, seconds);
     this.ended = false;
+    // The member's place wins over a start position the source has not reached yet.
+    this.startOffsetApplied = true;
     player.currentTime = target;
     this.update({ position: target });
     this.emit({ type: 'other', name: 'seek' });

@@ -20,6 +20,7 @@ import { type VideoPageParams, videoPageParams } from '../../common/navigation/v
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
+import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
 
@@ -36,7 +37,7 @@ const PLAYER_ASPECT_RATIO = 16 / 9;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
   const state = useVideoAppState(props, props);
-  const { authToken, video, denied, player, session } = state;
+  const { authToken, video, denied, player, session, resume } = state;
   const cast = useCastHandover({
     session,
     video,
@@ -136,6 +137,9 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
                   menu={menu}
                   onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
                 />
+              )}
+              {player && resume.startOverOffered && !isFullScreen && (
+                <StartOverButton onPress={() => resume.startOver(player.controller)} />
               )}
             </PlayerBox>
           </View>

@@ -14,6 +14,7 @@ import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
+import { type Resume, useKeepPosition, useResume } from './use_resume';
 import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
 import {
   videoControlsConfiguration,
@@ -37,6 +38,8 @@ export interface VideoAppState extends PlayerLife {
   readonly video: Video | null;
   /** Loaded, and the access rule refuses it: the plan screen takes the page. */
   readonly denied: boolean;
+  /** Where the member left off, and the "Start over" offer. */
+  readonly resume: Resume;
   /** Pushes the login page, then reads the token again and refreshes. */
   onLoginPressed(): Promise<void>;
   /** The cast panel's events: "play", "pause", "ended"; anything else does nothing. */
@@ -106,13 +109,14 @@ export function useVideoAppState(
     }
   }, [navigator, session, refresh_state]);
 
+  const resume = useResume(session, videoId);
   const create_player = useCallback((): PlayerSetup => {
     if (video === null) throw new Error('create_player needs the loaded video');
     const loaded = video;
     return {
       controls: videoControlsConfiguration(),
       configuration: videoPlayerConfiguration(loaded),
-      source: videoDataSource(loaded),
+      source: { ...videoDataSource(loaded), startAtSeconds: resume.startAt() },
       listener: (controller) =>
         createPlayerListener({
           reports,
@@ -123,11 +127,13 @@ export function useVideoAppState(
           showAlertDialog,
         }),
     };
-  }, [video, reports, screen]);
+  }, [video, reports, screen, resume]);
 
   const denied = video !== null && !mayPlay(source, video.accessLevel);
-  const playerWanted = authToken !== null && authToken !== '' && video !== null && !denied;
+  const playerWanted =
+    authToken !== null && authToken !== '' && video !== null && !denied && resume.ready;
   const life = usePlayer(playerWanted ? create_player : null);
+  useKeepPosition(life.player?.controller ?? null, videoId, resume.dismiss);
 
   const cast_video_event_callback = useMemo(() => castVideoEventCallback(reports), [reports]);
 
@@ -138,9 +144,10 @@ export function useVideoAppState(
       authToken,
       video,
       denied,
+      resume,
       onLoginPressed,
       cast_video_event_callback,
     }),
-    [life, session, authToken, video, denied, onLoginPressed, cast_video_event_callback],
+    [life, session, authToken, video, denied, resume, onLoginPressed, cast_video_event_callback],
   );
 }
