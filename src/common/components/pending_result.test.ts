@@ -102,4 +102,31 @@ describe('PendingResult', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(failures).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['an answer', 'resolve', { value: null, failed: false }, 0],
+    ['a failure', 'reject', { value: null, failed: false }, 1],
+  ] as const)(
+    'after hide, %s still out shows nothing, and only a failure is told',
+    async (_name, how, snapshot, told) => {
+      const { load, settle } = requests();
+      const result = new PendingResult<string>();
+      const failures = jest.fn();
+      result.start(load);
+      settle[0].resolve('shown');
+      await flush();
+      result.start(load, failures);
+      result.hide();
+      expect(result.getSnapshot().value).toBeNull();
+      settle[1][how]('late');
+      await flush();
+      expect(result.getSnapshot()).toEqual(snapshot);
+      expect(failures).toHaveBeenCalledTimes(told);
+      // A request started after hiding shows its answer as ever.
+      result.start(load);
+      settle[2].resolve('next');
+      await flush();
+      expect(result.getSnapshot().value).toBe('next');
+    },
+  );
 });

@@ -16,6 +16,8 @@ const NOTHING_YET = Object.freeze({ value: null, failed: false });
 export class PendingResult<T> {
   private snapshot: PendingSnapshot<T> = NOTHING_YET;
   private latest = 0;
+  // Requests up to this one show nothing when they answer, though a failure is still told.
+  private hiddenUpTo = 0;
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -34,12 +36,12 @@ export class PendingResult<T> {
     }
     request.then(
       (value) => {
-        if (id !== this.latest || this.closed) return;
+        if (id !== this.latest || this.closed || id <= this.hiddenUpTo) return;
         this.set({ value, failed: false });
       },
       (error: unknown) => {
         if (id !== this.latest || this.closed) return;
-        this.set({ value: null, failed: true });
+        if (id > this.hiddenUpTo) this.set({ value: null, failed: true });
         onFailure?.(error);
       },
     );
@@ -48,6 +50,15 @@ export class PendingResult<T> {
   /** Forgets the shown answer and drops every request still out. */
   reset(): void {
     this.latest++;
+    if (this.snapshot !== NOTHING_YET) this.set(NOTHING_YET);
+  }
+
+  /**
+   * Forgets the shown answer; a request still out shows nothing when it answers, but its
+   * failure is still told (a refusal that signed the member out still has its consequence).
+   */
+  hide(): void {
+    this.hiddenUpTo = this.latest;
     if (this.snapshot !== NOTHING_YET) this.set(NOTHING_YET);
   }
 

@@ -101,7 +101,9 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
       .logEvent(DASHBOARD_EVENT, params)
       .catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
     if (signedIn) requests.start(load, onDashboardFailed);
-    else requests.reset();
+    // Signed out: nothing of the member stays shown, and a request still out shows nothing
+    // either; its refusal still opens the login page over the prompt.
+    else requests.hide();
   });
 
   const onLoginPressed = useCallback(async () => {
