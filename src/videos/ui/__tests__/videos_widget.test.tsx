@@ -185,6 +185,8 @@ describe('the Videos tab', () => {
       ),
     );
     expect(await screen.findByText('Video 1')).toBeTruthy();
+    // The whole page in the list's first pass, not a part of it and the rest in a second.
+    expect(screen.getAllByText(/^Video \d+$/)).toHaveLength(15);
     expect(screen.queryByTestId('videos-progress')).toBeNull();
     expect(buildEvents()).toHaveLength(1);
     expect(service.calls).toEqual([]);
