@@ -4,6 +4,7 @@ const platformMocks = {
   // Native backends cannot load under Jest: the memory / recording backends stand in.
   '^(\\.{1,2}/.*)?session_backend$': '<rootDir>/src/platform/session_backend.ts',
   '^(\\.{1,2}/.*)?telemetry_backend$': '<rootDir>/src/platform/telemetry_backend.ts',
+  '^(\\.{1,2}/.*)?kept_positions_backend$': '<rootDir>/src/platform/kept_positions_backend.ts',
 };
 
 module.exports = {

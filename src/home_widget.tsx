@@ -16,7 +16,6 @@ import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/page_params';
 import { useScreenSession } from './common/session/use_screen_session';
-import { allowPortrait } from './platform/device';
 import { type Analytics, getAnalytics, reportNonFatal } from './platform/telemetry';
 import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
@@ -126,10 +125,6 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
     );
   }, [session]);
 
-  // On every render of the page, whatever a previous screen allowed.
-  useEffect(() => {
-    void allowPortrait();
-  });
   useEffect(() => {
     analytics.logEvent('AppLaunch').catch((error: unknown) => reportNonFatal(error, 'AppLaunch'));
   });

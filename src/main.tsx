@@ -17,13 +17,14 @@ import { preloadDashboard } from './home_widget';
 import { PAGES } from './pages';
 import { prepareAnnouncer } from './platform/announce';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
-import { allowPortrait } from './platform/device';
+import { deviceOrientation } from './platform/device_orientation';
 import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { provideLaterViews } from './provide_later_views';
 import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './theme';
+import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
@@ -33,12 +34,10 @@ const FIRST_VIEW_FALLBACK_MS = 3000;
 
 /** The root of the application: theme, notices, and the stack of pages with `Home` first. */
 export function CorvellaApp() {
-  // On every render, whatever a previous screen allowed.
   useEffect(() => {
-    void allowPortrait();
-  });
-
-  useEffect(() => {
+    // Portrait, up or down, until a player screen holds more (each hold ends with its screen).
+    deviceOrientation.start();
+    clearPositionsOnSignOut().catch((error: unknown) => reportNonFatal(error, 'kept positions'));
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
     installFocusRing();
     prepareAnnouncer();

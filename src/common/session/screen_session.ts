@@ -2,14 +2,8 @@
 // as the screen last read it, the refresh timers, the "still shown" gate and the device locks a
 // player screen takes. Nothing that comes due or arrives after `close` changes the screen; every
 // timer is cleared and every lock is released there.
-import {
-  activateKeepAwake,
-  allowPortrait,
-  allowPortraitAndLandscape,
-  deactivateKeepAwake,
-  lockPortraitUp,
-  setSystemBarsHidden,
-} from '../../platform/device';
+import { activateKeepAwake, deactivateKeepAwake, setSystemBarsHidden } from '../../platform/device';
+import { deviceOrientation, type OrientationHold } from '../../platform/device_orientation';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
 
 /** A login, a return from a video or a failure reloads a screen this much later. */
@@ -70,6 +64,7 @@ export class ScreenSession {
   private failureTimer: unknown = null;
   private keepAwakeTag: string | null = null;
   private playerLocks = false;
+  private orientation: OrientationHold | null = null;
 
   constructor(options: ScreenSessionOptions = {}) {
     this.clock = options.clock ?? systemClock;
@@ -219,12 +214,14 @@ export class ScreenSession {
     this.playerLocks = true;
     this.keepAwakeTag = `screen-session-${++keepAwakeTags}`;
     void activateKeepAwake(this.keepAwakeTag);
+    this.orientation ??= deviceOrientation.hold();
   }
 
   /** Portrait only, or every orientation; nothing once the screen has gone. */
   allowOrientations(which: 'portrait' | 'all'): void {
     if (!this.shown) return;
-    void (which === 'all' ? allowPortraitAndLandscape() : allowPortrait());
+    if (this.orientation === null) this.orientation = deviceOrientation.hold(which);
+    else this.orientation.set(which);
   }
 
   setSystemBarsHidden(hidden: boolean): void {
@@ -243,10 +240,12 @@ export class ScreenSession {
     this.unsubscribeStore = null;
     this.listeners.clear();
     this.storeListeners.clear();
+    // The last hold released leaves the device in portrait up.
+    this.orientation?.release();
+    this.orientation = null;
     if (this.playerLocks) {
       this.playerLocks = false;
       if (this.keepAwakeTag !== null) void deactivateKeepAwake(this.keepAwakeTag);
-      void lockPortraitUp();
       // Leaving from landscape must not leave the rest of the app without its system bars.
       void setSystemBarsHidden(false);
     }

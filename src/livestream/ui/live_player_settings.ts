@@ -16,7 +16,7 @@ import {
 /** No progress bar to see or drag, and no entry of the app's own in the overflow menu. */
 export function liveControlsConfiguration(): ControlsConfiguration {
   return {
-    ...videoControlsConfiguration([]),
+    ...videoControlsConfiguration(),
     enableProgressBar: false,
     enableProgressBarDrag: false,
   };

@@ -4,7 +4,8 @@ import type { VideoPlayer, VideoSource } from 'expo-video';
 import { createVideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
 
-import { lockLandscape, lockPortraitUp, setSystemBarsHidden } from '../device';
+import { setSystemBarsHidden } from '../device';
+import { deviceOrientation, type OrientationHold } from '../device_orientation';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
 import { MemberPlayback } from './member_playback';
@@ -66,6 +67,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private readonly member = new MemberPlayback();
   // The player stopped at the end: a play starts again from the beginning.
   private ended = false;
+  // Landscape while full screen, over whatever the screen allows.
+  private fullScreenOrientation: OrientationHold | null = null;
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -150,6 +153,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (!player || !Number.isFinite(seconds)) return;
     const target = Math.max(0, seconds);
     this.ended = false;
+    // The member's place wins over a start position the source has not reached yet.
+    this.startOffsetApplied = true;
     player.currentTime = target;
     this.update({ position: target });
     this.emit({ type: 'other', name: 'seek' });
@@ -164,7 +169,9 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   enterFullScreen(): void {
     if (!this.player || this.snapshot.isFullScreen) return;
     const orientations = this.configuration.deviceOrientationsOnFullScreen;
-    if (orientations.length > 0 && orientations.every(isLandscape)) bestEffort(lockLandscape);
+    if (orientations.length > 0 && orientations.every(isLandscape)) {
+      this.fullScreenOrientation = deviceOrientation.hold('landscape');
+    }
     bestEffort(() => setSystemBarsHidden(true));
     this.update({ isFullScreen: true });
     this.emit({ type: 'other', name: 'fullscreenEnter' });
@@ -397,14 +404,12 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   }
 
   private leaveFullScreenOnDevice(): void {
-    const { systemOverlaysAfterFullScreen, deviceOrientationsAfterFullScreen } = this.configuration;
-    bestEffort(() => setSystemBarsHidden(systemOverlaysAfterFullScreen.length === 0));
-    if (
-      deviceOrientationsAfterFullScreen.length === 1 &&
-      deviceOrientationsAfterFullScreen[0] === 'portraitUp'
-    ) {
-      bestEffort(lockPortraitUp);
-    }
+    bestEffort(() =>
+      setSystemBarsHidden(this.configuration.systemOverlaysAfterFullScreen.length === 0),
+    );
+    // What the screen allows holds again (portrait up where no screen holds anything).
+    this.fullScreenOrientation?.release();
+    this.fullScreenOrientation = null;
   }
 
   private update(change: Partial<PlayerSnapshot>): void {

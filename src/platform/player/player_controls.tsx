@@ -1,5 +1,6 @@
 // The control bar: play/pause, mute, position or LIVE, the progress bar, picture in picture, the
-// overflow menu button and full screen, each as the controls configuration turns them on.
+// overflow menu button (while the menu has entries) and full screen, each as the controls
+// configuration turns them on.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +18,8 @@ export interface PlayerControlsProps {
   act: (action: () => void) => () => void;
   pipAvailable: boolean;
   onPictureInPicture: () => void;
+  /** The screen's menu has entries: "More" opens it. */
+  hasMenu: boolean;
   onOpenMenu: () => void;
   onDragging: () => void;
 }
@@ -28,6 +31,7 @@ export function PlayerControls({
   act,
   pipAvailable,
   onPictureInPicture,
+  hasMenu,
   onOpenMenu,
   onDragging,
 }: PlayerControlsProps) {
@@ -94,9 +98,7 @@ export function PlayerControls({
         )}
       </View>
       {pipAvailable && iconButton('Picture in picture', icons.pictureInPicture, onPictureInPicture)}
-      {controls.enableOverflowMenu &&
-        controls.overflowMenuCustomItems.length > 0 &&
-        iconButton('More', icons.overflowMenu, onOpenMenu)}
+      {hasMenu && iconButton('More', icons.overflowMenu, onOpenMenu)}
       {controls.enableFullscreen &&
         (snapshot.isFullScreen
           ? iconButton(

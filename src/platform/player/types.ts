@@ -14,7 +14,10 @@ export type PlayerEvent =
 
 export type PlayerEventListener = (event: PlayerEvent) => void;
 
-/** A custom entry of the overflow menu. */
+/**
+ * An entry of the overflow menu. Screens hand the view their list of entries on every build;
+ * "More" shows while the list has any.
+ */
 export interface OverflowMenuItem {
   /** A MaterialIcons glyph name. */
   icon: string;
@@ -36,7 +39,10 @@ export interface ControlsIcons {
   pictureInPicture: string;
 }
 
-/** How the on-screen controls look and which of them exist. Colours are CSS colour texts. */
+/**
+ * How the on-screen controls look and which of them exist. Colours are CSS colour texts. The
+ * player has no speed, subtitle, quality or audio-track menus: those entries are always off.
+ */
 export interface ControlsConfiguration {
   controlBarColor: string;
   textColor: string;
@@ -63,13 +69,8 @@ export interface ControlsConfiguration {
   overflowModalColor: string;
   overflowMenuIconsColor: string;
   overflowModalTextColor: string;
-  enablePlaybackSpeed: boolean;
-  enableSubtitles: boolean;
-  enableQualities: boolean;
-  enableAudioTracks: boolean;
   enablePip: boolean;
   enableRetry: boolean;
-  overflowMenuCustomItems: OverflowMenuItem[];
   forwardSkipTimeInMilliseconds: number;
   backwardSkipTimeInMilliseconds: number;
   loadingColor: string;
@@ -83,26 +84,11 @@ export type SystemOverlay = 'top' | 'bottom';
 /** How the video fills its box. */
 export type VideoFit = 'fitHeight' | 'fitWidth' | 'contain' | 'cover' | 'fill';
 
-export interface SubtitlesConfiguration {
-  fontSize: number;
-  fontColor: string;
-  outlineEnabled: boolean;
-  outlineColor: string;
-  outlineSize: number;
-  fontFamily: string;
-  leftPadding: number;
-  rightPadding: number;
-  bottomPadding: number;
-  alignment: 'left' | 'center' | 'right';
-  backgroundColor: string;
-}
-
 /** How the player behaves. */
 export interface PlayerConfiguration {
   autoPlay: boolean;
   looping: boolean;
   aspectRatio: number;
-  fullScreenAspectRatio: number;
   placeholder?: { imageUrl: string };
   showPlaceholderUntilPlay: boolean;
   placeholderOnTop: boolean;
@@ -110,14 +96,10 @@ export interface PlayerConfiguration {
   allowedScreenSleep: boolean;
   deviceOrientationsOnFullScreen: DeviceOrientation[];
   systemOverlaysAfterFullScreen: SystemOverlay[];
-  deviceOrientationsAfterFullScreen: DeviceOrientation[];
   fit: VideoFit;
   rotation: number;
-  autoDetectFullscreenDeviceOrientation: boolean;
-  autoDetectFullscreenAspectRatio: boolean;
   autoDispose: boolean;
   expandToFill: boolean;
-  subtitlesConfiguration: SubtitlesConfiguration;
 }
 
 /** The system's now-playing notification. */

@@ -4,6 +4,7 @@
 // need of it; nothing builds a player while rendering.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { connectMediaSession } from './media_session';
 import { type CorvellaPlayerController, createPlayerController } from './player_controller';
 import type {
   ControlsConfiguration,
@@ -68,8 +69,19 @@ export function usePlayer(create: (() => PlayerSetup) | null): PlayerLife {
     pausedNext.current = false;
     const controller = createPlayerController(configuration, setup.source);
     if (setup.listener) controller.addEventsListener(setup.listener(controller));
+    const notification = setup.source.notificationConfiguration;
+    const disconnectMediaSession = notification.showNotification
+      ? connectMediaSession(controller, {
+          title: notification.title,
+          artist: notification.author,
+          artworkUrl: notification.imageUrl,
+          backwardMs: setup.controls.backwardSkipTimeInMilliseconds,
+          forwardMs: setup.controls.forwardSkipTimeInMilliseconds,
+        })
+      : null;
     setPlayer({ controller, configuration, controls: setup.controls });
     return () => {
+      disconnectMediaSession?.();
       controller.dispose();
       setPlayer((current) => (current?.controller === controller ? null : current));
     };

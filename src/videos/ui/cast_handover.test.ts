@@ -27,17 +27,15 @@ describe('the Chromecast menu entry', () => {
 
   function entry() {
     const calls: string[] = [];
-    const action = new CastMenuAction(
-      () => calls.push('exit full screen'),
-      () => calls.push('open picker'),
-    );
-    return { action, calls };
+    const action = new CastMenuAction(() => calls.push('open picker'));
+    const item = action.entryFor({ exitFullScreen: () => calls.push('exit full screen') });
+    return { action, item, calls };
   }
 
   it('leaves full screen at once and opens the picker 500 ms later', () => {
-    const { action, calls } = entry();
-    expect(action.item).toMatchObject({ title: 'Chromecast', icon: 'cast' });
-    action.item.onClicked();
+    const { item, calls } = entry();
+    expect(item).toMatchObject({ title: 'Chromecast', icon: 'cast' });
+    item.onClicked();
     expect(calls).toEqual(['exit full screen']);
     jest.advanceTimersByTime(CAST_PICKER_DELAY_MS - 1);
     expect(calls).toEqual(['exit full screen']);
@@ -46,31 +44,31 @@ describe('the Chromecast menu entry', () => {
   });
 
   it('a screen that closes during the wait opens no picker', () => {
-    const { action, calls } = entry();
-    action.item.onClicked();
+    const { action, item, calls } = entry();
+    item.onClicked();
     action.cancel();
     jest.advanceTimersByTime(CAST_PICKER_DELAY_MS * 2);
     expect(calls).toEqual(['exit full screen']);
   });
 
   it('picking the entry twice opens one picker', () => {
-    const { action, calls } = entry();
-    action.item.onClicked();
+    const { item, calls } = entry();
+    item.onClicked();
     jest.advanceTimersByTime(200);
-    action.item.onClicked();
+    item.onClicked();
     jest.advanceTimersByTime(CAST_PICKER_DELAY_MS);
     expect(calls.filter((c) => c === 'open picker')).toHaveLength(1);
   });
 
   it('a player that cannot leave full screen still opens the picker', () => {
     const calls: string[] = [];
-    const action = new CastMenuAction(
-      () => {
+    const action = new CastMenuAction(() => calls.push('open picker'));
+    const item = action.entryFor({
+      exitFullScreen: () => {
         throw new Error('player disposed');
       },
-      () => calls.push('open picker'),
-    );
-    action.item.onClicked();
+    });
+    item.onClicked();
     jest.advanceTimersByTime(CAST_PICKER_DELAY_MS);
     expect(calls).toEqual(['open picker']);
   });

@@ -1,6 +1,6 @@
 // The video screen's side of casting, in plain TypeScript: the "Chromecast" overflow entry with
 // its half-second wait, and the panel's events turned into the screen's playback reports.
-import type { OverflowMenuItem } from '../../platform/player/types';
+import type { FullScreenControl, OverflowMenuItem } from '../../platform/player/types';
 import type { PlaybackReports } from './playback_reports';
 
 export const CAST_MENU_TITLE = 'Chromecast';
@@ -32,24 +32,22 @@ export function castVideoEventCallback(reports: ReportHandlers): (event: string)
   };
 }
 
-/** The "Chromecast" entry of the player's overflow menu. `cancel` runs when the screen closes. */
+/**
+ * The "Chromecast" entry of the player's overflow menu, made for the player it belongs to.
+ * `cancel` runs when the screen closes.
+ */
 export class CastMenuAction {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly exitFullScreen: () => void,
-    private readonly openPicker: () => void,
-  ) {}
+  constructor(private readonly openPicker: () => void) {}
 
-  readonly item: OverflowMenuItem = {
-    icon: CAST_MENU_ICON,
-    title: CAST_MENU_TITLE,
-    onClicked: () => this.run(),
-  };
+  entryFor(player: Pick<FullScreenControl, 'exitFullScreen'>): OverflowMenuItem {
+    return { icon: CAST_MENU_ICON, title: CAST_MENU_TITLE, onClicked: () => this.run(player) };
+  }
 
-  run(): void {
+  run(player: Pick<FullScreenControl, 'exitFullScreen'>): void {
     try {
-      this.exitFullScreen();
+      player.exitFullScreen();
     } catch {
       // A player that is already gone still lets the member pick a receiver.
     }

@@ -20,8 +20,9 @@ import { type VideoPageParams, videoPageParams } from '../../common/navigation/v
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
+import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
-import { useVideoAppState, type VideoAppOptions, type VideoAppState } from './use_video_app_state';
+import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
 
@@ -29,45 +30,30 @@ export const LOGIN_PROMPT = 'In order to view this video you need to login';
 export const WARNING_LABEL = 'Warning: Not suitable for everybody';
 export const FAVOURITE_LABEL = 'Favourite';
 
-/** The screen description: the page's params, and the loaders and menu entries to use. */
+/** The screen description: the page's params, and the loaders to use. */
 export type VideoAppWidgetProps = VideoPageParams & VideoAppOptions;
 
 const PLAYER_ASPECT_RATIO = 16 / 9;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
-  // The cast entry and panel reach the screen's state when they are used, not while building.
-  const stateRef = useRef<VideoAppState | null>(null);
+  const state = useVideoAppState(props, props);
+  const { authToken, video, denied, player, session, resume } = state;
   const cast = useCastHandover({
-    video: () => stateRef.current?.video ?? null,
-    exitFullScreen: () => stateRef.current?.player?.controller.exitFullScreen(),
-    onVideoEvent: (event) => stateRef.current?.cast_video_event_callback(event),
-    shown: () => stateRef.current?.session.shown === true,
+    session,
+    video,
+    life: state,
+    cast_video_event_callback: state.cast_video_event_callback,
   });
-  const extraItems = props.overflowMenuItems;
-  const overflowMenuItems = useMemo(
-    () => [cast.castMenuItem, ...(extraItems ?? [])],
-    [cast.castMenuItem, extraItems],
-  );
-  const state = useVideoAppState(props, { ...props, overflowMenuItems });
-  useEffect(() => {
-    stateRef.current = state;
-  });
-  const { authToken, video, denied, player, release, recreate, session } = state;
+  const { isCasting, castMenuEntry } = cast;
+  // The player's overflow menu, made for the player that shows it.
+  const menu = useMemo(() => {
+    const entry = player && castMenuEntry(player.controller);
+    return entry ? [entry] : [];
+  }, [player, castMenuEntry]);
   const navigator = usePageNavigator();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
-  // The in-app player shows while the screen is not casting.
-  const { isCasting } = cast;
 
-  // Casting releases the in-app player (silently: it is not the member's pause); Stop makes a
-  // new one that waits at the beginning for the member's play.
-  const wasCasting = useRef(false);
-  useEffect(() => {
-    if (isCasting === wasCasting.current) return;
-    wasCasting.current = isCasting;
-    if (isCasting) release();
-    else recreate({ paused: true });
-  }, [isCasting, release, recreate]);
   // The panel and the player replace each other under the focus: it goes to the new one. The
   // panel's first control is the column's first; the player's are in its area once it is built.
   const column = useRef<View>(null);
@@ -88,12 +74,11 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     navigator.replace('NeedNewPlan');
   }, [denied, playerShown, navigator]);
 
-  // While full screen the player holds its landscape lock; nothing here may undo it. Outside
-  // full screen the screen allows every orientation (portrait only while casting).
+  // The screen allows every orientation (portrait only while casting); a full-screen player's
+  // landscape stands above it while it lasts.
   useEffect(() => {
-    if (!playerShown || isFullScreen) return;
-    session.allowOrientations(isCasting ? 'portrait' : 'all');
-  }, [session, playerShown, isCasting, isFullScreen]);
+    if (playerShown) session.allowOrientations(isCasting ? 'portrait' : 'all');
+  }, [session, playerShown, isCasting]);
   useEffect(() => {
     if (!playerShown || isFullScreen) return;
     session.setSystemBarsHidden(landscape);
@@ -149,8 +134,12 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
                   controller={player.controller}
                   controls={player.controls}
                   configuration={player.configuration}
+                  menu={menu}
                   onFullScreenChange={(on) => setFullScreenOf(on ? player.controller : null)}
                 />
+              )}
+              {player && resume.startOverOffered && !isFullScreen && (
+                <StartOverButton onPress={() => resume.startOver(player.controller)} />
               )}
             </PlayerBox>
           </View>

@@ -1,86 +1,96 @@
-// The video screen's casting state: `isCasting` and `_device`, `set_cast_state`,
-// `cast_video_event_callback`, the "Chromecast" overflow entry and the remote panel that takes
-// the player's place. The screen decides what happens to its in-app player.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The video screen's casting state: `isCasting` and `_device`, `set_cast_state`, the "Chromecast"
+// overflow entry and the remote panel that takes the player's place. Casting releases the
+// in-app player (silently: it is not the member's pause); Stop makes a new one that waits at the
+// beginning for the member's play.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { showCastDialog } from '../../common/components/cast_discovery';
 import { CastPlayerWidget } from '../../common/components/cast_player_widget';
 import type { Video } from '../../common/models/dtos/video_dto';
+import type { ScreenSession } from '../../common/session/screen_session';
 import type { CastReceiver } from '../../platform/cast/cast_types';
-import type { OverflowMenuItem } from '../../platform/player/types';
+import type { FullScreenControl, OverflowMenuItem } from '../../platform/player/types';
+import type { PlayerLife } from '../../platform/player/use_player';
 import { CastMenuAction } from './cast_handover';
 
 export interface CastHandover {
   readonly isCasting: boolean;
-  readonly _device: CastReceiver | null;
-  set_cast_state(isCasting: boolean, receiver?: CastReceiver): void;
-  cast_video_event_callback(event: string): void;
-  /** The "Chromecast" entry for the in-app player's overflow menu. */
-  readonly castMenuItem: OverflowMenuItem;
+  /** The "Chromecast" entry of the given player's overflow menu; null until the video is in. */
+  castMenuEntry(player: Pick<FullScreenControl, 'exitFullScreen'>): OverflowMenuItem | null;
   /** The panel for the player area while casting, in the 16:9 box the area gives it. */
   castPanel(video: Video): React.ReactNode;
 }
 
-export function useCastHandover(options: {
-  /** The loaded video, when there is one. */
-  readonly video: () => Video | null;
-  /** Leaves full screen on the in-app player, if there is one. */
-  readonly exitFullScreen: () => void;
+export function useCastHandover({
+  session,
+  video,
+  life,
+  cast_video_event_callback,
+}: {
+  /** The screen's session: what arrives after it closed changes nothing. */
+  readonly session: ScreenSession;
+  readonly video: Video | null;
+  /** The in-app player's owner. */
+  readonly life: Pick<PlayerLife, 'release' | 'recreate'>;
   /** The screen's report side of the panel's events. */
-  readonly onVideoEvent: (event: string) => void;
-  /** Whether the screen is still shown (its session's gate). */
-  readonly shown: () => boolean;
+  readonly cast_video_event_callback: (event: string) => void;
 }): CastHandover {
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
-  const [state, setState] = useState<{ isCasting: boolean; device: CastReceiver | null }>({
-    isCasting: false,
-    device: null,
-  });
-  const set_cast_state = useCallback((isCasting: boolean, receiver?: CastReceiver) => {
-    // A panel or picker outliving the screen changes nothing on it.
-    if (!latest.current.shown()) return;
-    setState((previous) => ({ isCasting, device: receiver ?? previous.device }));
-  }, []);
-
-  const cast_video_event_callback = useCallback((event: string) => {
-    if (latest.current.shown()) latest.current.onVideoEvent(event);
-  }, []);
-
-  const [menu] = useState(
-    // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
-    () =>
-      new CastMenuAction(
-        () => latest.current.exitFullScreen(),
-        () => {
-          const video = latest.current.video();
-          if (video === null || !latest.current.shown()) return;
-          showCastDialog(video.hlsUrl, video.title, video.description, set_cast_state);
-        },
-      ),
+  const [isCasting, setIsCasting] = useState(false);
+  const [_device, setDevice] = useState<CastReceiver | null>(null);
+  const set_cast_state = useCallback(
+    (casting: boolean, receiver?: CastReceiver) => {
+      // A panel or picker outliving the screen changes nothing on it.
+      if (!session.shown) return;
+      setIsCasting(casting);
+      if (receiver) setDevice(receiver);
+    },
+    [session],
+  );
+  const onVideoEvent = useCallback(
+    (event: string) => {
+      if (session.shown) cast_video_event_callback(event);
+    },
+    [session, cast_video_event_callback],
   );
 
-  useEffect(() => () => menu.cancel(), [menu]);
+  const { release, recreate } = life;
+  const wasCasting = useRef(false);
+  useEffect(() => {
+    if (isCasting === wasCasting.current) return;
+    wasCasting.current = isCasting;
+    if (isCasting) release();
+    else recreate({ paused: true });
+  }, [isCasting, release, recreate]);
+
+  const menu = useMemo(
+    () =>
+      video &&
+      new CastMenuAction(() => {
+        if (session.shown)
+          showCastDialog(video.hlsUrl, video.title, video.description, set_cast_state);
+      }),
+    [video, session, set_cast_state],
+  );
+  useEffect(() => () => menu?.cancel(), [menu]);
+  const castMenuEntry = useCallback(
+    (player: Pick<FullScreenControl, 'exitFullScreen'>) => menu?.entryFor(player) ?? null,
+    [menu],
+  );
 
   return {
-    isCasting: state.isCasting,
-    _device: state.device,
-    set_cast_state,
-    cast_video_event_callback,
-    castMenuItem: menu.item,
-    castPanel: (video: Video) => (
+    isCasting,
+    castMenuEntry,
+    castPanel: (shown: Video) => (
       <CastPanelBox>
         <CastPlayerWidget
-          imageUrl={video.imageUrl}
-          videoUrl={video.hlsUrl}
-          title={video.title}
-          description={video.description}
-          deviceName={state.device?.displayName ?? ''}
+          imageUrl={shown.imageUrl}
+          videoUrl={shown.hlsUrl}
+          title={shown.title}
+          description={shown.description}
+          deviceName={_device?.displayName ?? ''}
           onCastStateChanged={set_cast_state}
-          onVideoEvent={cast_video_event_callback}
+          onVideoEvent={onVideoEvent}
         />
       </CastPanelBox>
     ),

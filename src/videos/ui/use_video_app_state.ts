@@ -9,12 +9,12 @@ import { usePageNavigator } from '../../common/navigation/page_navigator';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import type { ScreenSession } from '../../common/session/screen_session';
 import { useScreenSession } from '../../common/session/use_screen_session';
-import type { OverflowMenuItem } from '../../platform/player/types';
 import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/player/use_player';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
+import { type Resume, useKeepPosition, useResume } from './use_resume';
 import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
 import {
   videoControlsConfiguration,
@@ -27,10 +27,9 @@ export type VideoLoaders = Readonly<Record<VideoLoaderName, (videoId: number) =>
 export interface VideoAppOptions {
   /** The loaders by name; the app's own unless a test gives others. */
   readonly loaders?: VideoLoaders;
-  /** Extra entries of the player's overflow menu (the cast entry). */
-  readonly overflowMenuItems?: readonly OverflowMenuItem[];
 }
 
+/** What the screen reads; the named operations themselves stay inside the hook. */
 export interface VideoAppState extends PlayerLife {
   /** The screen's session: token, refresh, "still shown" and the device locks. */
   readonly session: ScreenSession;
@@ -39,16 +38,10 @@ export interface VideoAppState extends PlayerLife {
   readonly video: Video | null;
   /** Loaded, and the access rule refuses it: the plan screen takes the page. */
   readonly denied: boolean;
-  readonly reports: PlaybackReports;
-  _getVideoData(): Promise<void>;
-  refresh_state(): void;
-  /** The in-app player's settings for the loaded video; `usePlayer` makes it from them. */
-  create_player(): PlayerSetup;
+  /** Where the member left off, and the "Start over" offer. */
+  readonly resume: Resume;
   /** Pushes the login page, then reads the token again and refreshes. */
   onLoginPressed(): Promise<void>;
-  started_event_handler(): void;
-  pause_event_handler(): void;
-  ended_event_handler(): void;
   /** The cast panel's events: "play", "pause", "ended"; anything else does nothing. */
   cast_video_event_callback(event: string): void;
 }
@@ -63,9 +56,9 @@ export function useVideoAppState(
 
   // The flag belongs to this opened screen: the user warnings show at most once per opening.
   const [screen] = useState(() => ({ warningsShown: false }));
-  const latest = useRef({ params, options });
+  const latest = useRef(params);
   useEffect(() => {
-    latest.current = { params, options };
+    latest.current = params;
   });
 
   const [video, setVideo] = useState<Video | null>(null);
@@ -75,7 +68,7 @@ export function useVideoAppState(
     // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
     () =>
       new PlaybackReports(() => {
-        const { workoutId, episode } = latest.current.params;
+        const { workoutId, episode } = latest.current;
         return { workout: workoutId === null ? null : { workoutId }, episode };
       }, videoEventApi),
   );
@@ -116,13 +109,14 @@ export function useVideoAppState(
     }
   }, [navigator, session, refresh_state]);
 
+  const resume = useResume(session, videoId);
   const create_player = useCallback((): PlayerSetup => {
     if (video === null) throw new Error('create_player needs the loaded video');
     const loaded = video;
     return {
-      controls: videoControlsConfiguration(latest.current.options.overflowMenuItems ?? []),
+      controls: videoControlsConfiguration(),
       configuration: videoPlayerConfiguration(loaded),
-      source: videoDataSource(loaded),
+      source: { ...videoDataSource(loaded), startAtSeconds: resume.startAt() },
       listener: (controller) =>
         createPlayerListener({
           reports,
@@ -133,11 +127,13 @@ export function useVideoAppState(
           showAlertDialog,
         }),
     };
-  }, [video, reports, screen]);
+  }, [video, reports, screen, resume]);
 
   const denied = video !== null && !mayPlay(source, video.accessLevel);
-  const playerWanted = authToken !== null && authToken !== '' && video !== null && !denied;
+  const playerWanted =
+    authToken !== null && authToken !== '' && video !== null && !denied && resume.ready;
   const life = usePlayer(playerWanted ? create_player : null);
+  useKeepPosition(life.player?.controller ?? null, videoId, resume.dismiss);
 
   const cast_video_event_callback = useMemo(() => castVideoEventCallback(reports), [reports]);
 
@@ -148,28 +144,10 @@ export function useVideoAppState(
       authToken,
       video,
       denied,
-      reports,
-      _getVideoData,
-      refresh_state,
-      create_player,
+      resume,
       onLoginPressed,
-      started_event_handler: reports.started_event_handler,
-      pause_event_handler: reports.pause_event_handler,
-      ended_event_handler: reports.ended_event_handler,
       cast_video_event_callback,
     }),
-    [
-      life,
-      session,
-      authToken,
-      video,
-      denied,
-      reports,
-      _getVideoData,
-      refresh_state,
-      create_player,
-      onLoginPressed,
-      cast_video_event_callback,
-    ],
+    [life, session, authToken, video, denied, resume, onLoginPressed, cast_video_event_callback],
   );
 }

@@ -6,7 +6,6 @@ import type {
   ControlsConfiguration,
   DataSource,
   NotificationConfiguration,
-  OverflowMenuItem,
   PlayerConfiguration,
 } from '../../platform/player/types';
 
@@ -26,9 +25,7 @@ export const VIDEO_BUFFERING: BufferingConfiguration = Object.freeze({
   bufferForPlaybackAfterRebufferMs: 6000,
 });
 
-export function videoControlsConfiguration(
-  customItems: readonly OverflowMenuItem[],
-): ControlsConfiguration {
+export function videoControlsConfiguration(): ControlsConfiguration {
   return {
     controlBarColor: BLACK_87,
     textColor: ACCENT_COLOUR.rn,
@@ -66,13 +63,8 @@ export function videoControlsConfiguration(
     overflowModalColor: WHITE,
     overflowMenuIconsColor: BLACK,
     overflowModalTextColor: BLACK,
-    enablePlaybackSpeed: false,
-    enableSubtitles: false,
-    enableQualities: false,
-    enableAudioTracks: false,
     enablePip: true,
     enableRetry: true,
-    overflowMenuCustomItems: [...customItems],
     forwardSkipTimeInMilliseconds: 10000,
     backwardSkipTimeInMilliseconds: 10000,
     loadingColor: WHITE,
@@ -86,7 +78,6 @@ export function videoPlayerConfiguration(video: Pick<Video, 'imageUrl'>): Player
     autoPlay: false,
     looping: false,
     aspectRatio: ASPECT_RATIO_16_9,
-    fullScreenAspectRatio: ASPECT_RATIO_16_9,
     placeholder: { imageUrl: video.imageUrl },
     showPlaceholderUntilPlay: true,
     placeholderOnTop: true,
@@ -94,26 +85,10 @@ export function videoPlayerConfiguration(video: Pick<Video, 'imageUrl'>): Player
     allowedScreenSleep: false,
     deviceOrientationsOnFullScreen: ['landscapeLeft', 'landscapeRight'],
     systemOverlaysAfterFullScreen: ['top', 'bottom'],
-    deviceOrientationsAfterFullScreen: ['portraitUp'],
     fit: 'fitHeight',
     rotation: 0,
-    autoDetectFullscreenDeviceOrientation: false,
-    autoDetectFullscreenAspectRatio: false,
     autoDispose: true,
     expandToFill: true,
-    subtitlesConfiguration: {
-      fontSize: 14,
-      fontColor: WHITE,
-      outlineEnabled: true,
-      outlineColor: BLACK,
-      outlineSize: 2.0,
-      fontFamily: 'Roboto',
-      leftPadding: 8,
-      rightPadding: 8,
-      bottomPadding: 20,
-      alignment: 'center',
-      backgroundColor: 'transparent',
-    },
   };
 }
 

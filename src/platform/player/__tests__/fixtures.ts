@@ -1,13 +1,7 @@
 // Player settings as the video screen uses them, for the player's tests.
-import type {
-  ControlsConfiguration,
-  DataSource,
-  OverflowMenuItem,
-  PlayerConfiguration,
-} from '../types';
+import type { ControlsConfiguration, DataSource, PlayerConfiguration } from '../types';
 
 export function controlsConfiguration(
-  overflowMenuCustomItems: OverflowMenuItem[] = [],
   change: Partial<ControlsConfiguration> = {},
 ): ControlsConfiguration {
   return {
@@ -46,13 +40,8 @@ export function controlsConfiguration(
     overflowModalColor: '#FFFFFF',
     overflowMenuIconsColor: '#000000',
     overflowModalTextColor: '#000000',
-    enablePlaybackSpeed: false,
-    enableSubtitles: false,
-    enableQualities: false,
-    enableAudioTracks: false,
     enablePip: true,
     enableRetry: true,
-    overflowMenuCustomItems,
     forwardSkipTimeInMilliseconds: 10000,
     backwardSkipTimeInMilliseconds: 10000,
     loadingColor: '#FFFFFF',
@@ -68,7 +57,6 @@ export function playerConfiguration(
     autoPlay: false,
     looping: false,
     aspectRatio: 16 / 9,
-    fullScreenAspectRatio: 16 / 9,
     placeholder: { imageUrl: 'https://pictures.example/poster.jpg' },
     showPlaceholderUntilPlay: true,
     placeholderOnTop: true,
@@ -76,26 +64,10 @@ export function playerConfiguration(
     allowedScreenSleep: false,
     deviceOrientationsOnFullScreen: ['landscapeLeft', 'landscapeRight'],
     systemOverlaysAfterFullScreen: ['top', 'bottom'],
-    deviceOrientationsAfterFullScreen: ['portraitUp'],
     fit: 'fitHeight',
     rotation: 0,
-    autoDetectFullscreenDeviceOrientation: false,
-    autoDetectFullscreenAspectRatio: false,
     autoDispose: true,
     expandToFill: true,
-    subtitlesConfiguration: {
-      fontSize: 14,
-      fontColor: '#FFFFFF',
-      outlineEnabled: true,
-      outlineColor: '#000000',
-      outlineSize: 2,
-      fontFamily: 'Roboto',
-      leftPadding: 8,
-      rightPadding: 8,
-      bottomPadding: 20,
-      alignment: 'center',
-      backgroundColor: 'transparent',
-    },
     ...change,
   };
 }

@@ -34,7 +34,8 @@ async function renderPlayer(
   const view = render(
     <CorvellaPlayerView
       controller={controller}
-      controls={controlsConfiguration(options.menu)}
+      controls={controlsConfiguration()}
+      menu={options.menu}
       configuration={playerConfiguration()}
       onFullScreenChange={options.onFullScreenChange}
     />,
@@ -129,19 +130,50 @@ describe('errors', () => {
 });
 
 describe('overflow menu and picture-in-picture', () => {
-  test('the menu holds the custom entry and runs it when chosen', async () => {
-    const onClicked = jest.fn();
-    await renderPlayer({ menu: [{ icon: 'cast', title: 'Chromecast', onClicked }] });
-    expect(screen.queryByRole('menuitem', { name: 'Chromecast' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Chromecast' }));
-    expect(onClicked).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('menuitem', { name: 'Chromecast' })).toBeNull();
-  });
+  const entry = (title: string, icon = 'cast') => ({ icon, title, onClicked: jest.fn() });
+  const menus: [string, OverflowMenuItem[]][] = [
+    ['no entries', []],
+    ['the Chromecast entry', [entry('Chromecast')]],
+    ['two entries', [entry('Chromecast'), entry('Share', 'share')]],
+  ];
+  test.each(menus)(
+    'with %s, "More" follows the list and runs the chosen entry',
+    async (_, menu) => {
+      await renderPlayer({ menu });
+      if (menu.length === 0) {
+        expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+        return;
+      }
+      expect(screen.queryByRole('menu')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'More' }));
+      expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
+        menu.map((item) => item.title),
+      );
+      const chosen = menu[menu.length - 1];
+      fireEvent.press(screen.getByRole('menuitem', { name: chosen.title }));
+      expect(chosen.onClicked).toHaveBeenCalledTimes(1);
+      expect(
+        menu
+          .filter((item) => item !== chosen)
+          .every((item) => !jest.mocked(item.onClicked).mock.calls.length),
+      ).toBe(true);
+      expect(screen.queryByRole('menu')).toBeNull();
+    },
+  );
 
-  test('without custom entries there is no menu button', async () => {
-    await renderPlayer();
+  test('the menu is what the screen gives on each build: an entry added later shows', async () => {
+    const { controller, view } = await renderPlayer();
     expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    view.rerender(
+      <CorvellaPlayerView
+        controller={controller}
+        controls={controlsConfiguration()}
+        configuration={playerConfiguration()}
+        menu={[entry('Chromecast')]}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByRole('menuitem', { name: 'Chromecast' })).toBeOnTheScreen();
   });
 
   test('where picture-in-picture works, its button starts it', async () => {

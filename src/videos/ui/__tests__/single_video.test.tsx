@@ -348,10 +348,9 @@ describe('playing', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
     setWindow(390, 844);
-    const portraitUp = lastCall([device.lockPortraitUp as jest.Mock]);
-    expect(portraitUp).toBeGreaterThan(locked);
-    // Outside full screen the screen allows every orientation again.
-    expect(lastCall([device.allowPortraitAndLandscape as jest.Mock])).toBeGreaterThan(portraitUp);
+    // Outside full screen the screen's own hold decides again: every orientation, at once.
+    expect(lastCall([device.allowPortraitAndLandscape as jest.Mock])).toBeGreaterThan(locked);
+    expect(lastCall(unlocks)).toBe(lastCall([device.allowPortraitAndLandscape as jest.Mock]));
     expect(screen.getByText('Favourite')).toBeTruthy();
     expect(createdPlayers).toHaveLength(1);
     expect(await screen.findByText('Logout')).toBeTruthy();

@@ -1,0 +1,18 @@
+import type { ControlsController, PlayerEventListener } from './types';
+
+/** What the system's media controls work: the same calls as the on-screen controls. */
+export interface MediaSessionPlayer extends Pick<
+  ControlsController,
+  'getSnapshot' | 'subscribe' | 'play' | 'pause' | 'seekTo'
+> {
+  addEventsListener(listener: PlayerEventListener): () => void;
+}
+
+export interface MediaSessionSetup {
+  readonly title: string;
+  readonly artist: string;
+  readonly artworkUrl: string;
+  /** The skip distances of the controls, in ms. */
+  readonly backwardMs: number;
+  readonly forwardMs: number;
+}
