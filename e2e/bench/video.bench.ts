@@ -60,9 +60,12 @@ const INSTRUMENT = `
   function watch(video) {
     if (watched.has(video)) return;
     watched.add(video);
-    video.addEventListener('loadeddata', () => { marks.decoded ??= performance.now(); });
+    const decoded = () => { marks.decoded ??= performance.now(); };
+    video.addEventListener('loadeddata', decoded);
+    if (video.readyState >= 2) decoded();
     video.addEventListener('playing', () => { marks.playing ??= performance.now(); });
     function onFrame(now) {
+      decoded();
       if (marks.play !== undefined && !video.paused && marks.frame === undefined) {
         marks.frame = now;
         return;
@@ -220,6 +223,20 @@ function printWaterfall(label: string, sample: Sample, frameAt: number) {
   );
 }
 
+/** A run that fails (a lost event on a loaded machine) is run again, twice at most. */
+let failedRuns = 0;
+async function measureRun(...args: Parameters<typeof measure>): Promise<Sample> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measure(...args);
+    } catch (error) {
+      failedRuns += 1;
+      if (attempt === 3) throw error;
+      console.error(`\n  run again: ${String(error).split('\n')[0]}`);
+    }
+  }
+}
+
 async function main() {
   const bare = targets.find((t) => t.kind === 'bare');
   if (!bare) throw new Error('no bare page among the targets');
@@ -241,11 +258,11 @@ async function main() {
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]));
   try {
     // One run of each first, not counted: the server's and the disk's first reads.
-    for (const target of targets) await measure(browser, target, tokens, videoId);
+    for (const target of targets) await measureRun(browser, target, tokens, videoId);
     for (let round = 0; round < runs; round++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(round + i) % targets.length];
-        samples.get(target.label)!.push(await measure(browser, target, tokens, videoId));
+        samples.get(target.label)!.push(await measureRun(browser, target, tokens, videoId));
       }
       process.stdout.write(`\r  run ${round + 1}/${runs}`);
     }
@@ -265,7 +282,8 @@ async function main() {
     `\nA video's first frame in Chromium: the app (signed in as paid, first row of the Videos ` +
       `tab, Play as soon as it shows) against a bare page (the same record request, a plain ` +
       `<video>), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
-      `the median of each round's app/bare.`,
+      `the median of each round's app/bare.` +
+      (failedRuns ? ` ${failedRuns} run(s) failed and were run again.` : ''),
   );
   row('', headers, 'goal');
   const line = (name: string, pick: (s: Sample) => number, goal = '') =>

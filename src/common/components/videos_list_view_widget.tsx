@@ -23,6 +23,7 @@ import type { Workout } from '../models/dtos/workout_dto';
 import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import type { VideoLoaderName } from '../navigation/video_loader_names';
+import { prefetchVideoRecord } from '../navigation/video_record_prefetch';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
@@ -87,6 +88,8 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 
   const openVideo = useCallback(
     (row: T, index: number) => {
+      // The record is asked for now, not once the screen has mounted.
+      prefetchVideoRecord(loader, row.videoId);
       // Nothing happens when the video screen closes again.
       push('Video', {
         videoId: row.videoId,

@@ -32,9 +32,19 @@ export function preloadLaterPages(): Promise<unknown> {
   return preloadAll([...firstTapLoads, ...otherLoads]);
 }
 
+// What waits for a settled moment; each entry stops its wait.
+const waiting = new Set<() => void>();
+function whenSettledOnce(task: () => void): void {
+  const stop = whenSettled(() => {
+    waiting.delete(stop);
+    task();
+  });
+  waiting.add(stop);
+}
+
 // Not right after the first rows: their pictures, typefaces and frames come first.
 afterFirstView(() => {
-  whenSettled(() => void preloadAll(firstTapLoads));
+  whenSettledOnce(() => void preloadAll(firstTapLoads));
 });
 
 // A view opened by the member (mounted after the first view): the others follow when it has
@@ -43,7 +53,18 @@ let othersScheduled = false;
 function preloadOthersAfterOpening(): void {
   if (othersScheduled || !isFirstViewShown()) return;
   othersScheduled = true;
-  whenSettled(() => void preloadLaterPages());
+  whenSettledOnce(() => void preloadLaterPages());
+}
+
+/**
+ * Does now what still waits for a settled moment, and resolves when it is done: a run that ends
+ * (a test file) leaves no fetch behind.
+ */
+export function flushLaterPreloads(): Promise<unknown> {
+  if (waiting.size === 0) return Promise.resolve();
+  for (const stop of waiting) stop();
+  waiting.clear();
+  return preloadLaterPages();
 }
 
 /** What a page shows while its code is being fetched. */

@@ -1,10 +1,6 @@
 import type { KeptPositionsBackend } from '../../platform/kept_positions_types';
 import type { SessionChange, SessionStore } from '../../platform/session_store';
-import {
-  clearPositionsOnSignOut,
-  MAX_KEPT_POSITIONS,
-  ResumePositions,
-} from './resume_positions';
+import { clearPositionsOnSignOut, MAX_KEPT_POSITIONS, ResumePositions } from './resume_positions';
 
 /** A device store that keeps its text, as the browser's and the phone's do. */
 function deviceStore(initial: string | null = null) {

@@ -22,6 +22,7 @@ import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
 import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
+import { useAfterFirstFrame } from './use_first_frame';
 import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
@@ -38,6 +39,7 @@ const PLAYER_ASPECT_RATIO = 16 / 9;
 export function VideoAppWidget(props: VideoAppWidgetProps) {
   const state = useVideoAppState(props, props);
   const { authToken, video, denied, player, session, resume } = state;
+  const afterFirstFrame = useAfterFirstFrame(player?.controller ?? null);
   const cast = useCastHandover({
     session,
     video,
@@ -150,7 +152,11 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
               <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
               <Text style={styles.body}>{video.duration}</Text>
               <View style={styles.flexGap} />
-              <ToggleFavouriteWidget contentId={video.videoId} contentType={video.type} />
+              <ToggleFavouriteWidget
+                contentId={video.videoId}
+                contentType={video.type}
+                ready={afterFirstFrame}
+              />
               <Text style={[styles.body, styles.favouriteLabel]}>{FAVOURITE_LABEL}</Text>
             </View>
             <View style={styles.row}>
@@ -164,7 +170,10 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
             </View>
             {/* A keyboard stop of its own, so a long description scrolls without a pointer. */}
             <ScrollView style={styles.description} testID="video-description" tabIndex={0}>
-              <Text style={styles.descriptionText}>{video.description}</Text>
+              {/* In the body's face until the picture is ready, as while a face is being fetched. */}
+              <Text style={[styles.descriptionText, afterFirstFrame && styles.descriptionFace]}>
+                {video.description}
+              </Text>
             </ScrollView>
           </>
         )}
@@ -231,6 +240,7 @@ const styles = StyleSheet.create({
   description: { flex: 1, alignSelf: 'stretch' },
   // Plain body text takes the theme's body style (Material purple).
   body: { ...bodyMediumStyle },
-  descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },
+  descriptionText: { ...bodyMediumStyle, padding: 10 },
+  descriptionFace: poppins(400),
   loginBody: { padding: 36 },
 });
