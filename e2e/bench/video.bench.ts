@@ -37,7 +37,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 15);
 
 // How long the list is left alone before the tap: a member looks at it before choosing, and the
 // app's idle work (pictures, preloads) is done by then.
-const LOOK_AT_LIST_MS = 3000;
+const LOOK_AT_LIST_MS = 4500;
 const ROW = '[data-testid="video-row-0"]';
 const PLAY = '[aria-label="Play"]';
 

@@ -15,10 +15,12 @@ import { LoginPrompt } from '../../common/components/login_prompt';
 import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import { type VideoPageParams, videoPageParams } from '../../common/navigation/video_page_params';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
+import type { PlayerStateSource } from '../../platform/player/types';
 import { bodyMediumStyle } from '../../theme';
 import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
@@ -39,7 +41,6 @@ const PLAYER_ASPECT_RATIO = 16 / 9;
 export function VideoAppWidget(props: VideoAppWidgetProps) {
   const state = useVideoAppState(props, props);
   const { authToken, video, denied, player, session, resume } = state;
-  const afterFirstFrame = useAfterFirstFrame(player?.controller ?? null);
   const cast = useCastHandover({
     session,
     video,
@@ -152,11 +153,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
               <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
               <Text style={styles.body}>{video.duration}</Text>
               <View style={styles.flexGap} />
-              <ToggleFavouriteWidget
-                contentId={video.videoId}
-                contentType={video.type}
-                ready={afterFirstFrame}
-              />
+              <FavouriteAfterFirstFrame player={player?.controller ?? null} video={video} />
               <Text style={[styles.body, styles.favouriteLabel]}>{FAVOURITE_LABEL}</Text>
             </View>
             <View style={styles.row}>
@@ -170,10 +167,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
             </View>
             {/* A keyboard stop of its own, so a long description scrolls without a pointer. */}
             <ScrollView style={styles.description} testID="video-description" tabIndex={0}>
-              {/* In the body's face until the picture is ready, as while a face is being fetched. */}
-              <Text style={[styles.descriptionText, afterFirstFrame && styles.descriptionFace]}>
-                {video.description}
-              </Text>
+              <Description player={player?.controller ?? null} text={video.description} />
             </ScrollView>
           </>
         )}
@@ -182,6 +176,26 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
       <CastDialogHost />
     </View>
   );
+}
+
+// These two wait for the first frame on their own, so that reaching it draws them alone.
+
+/** The heart: its state is asked for once the first frame is shown. */
+function FavouriteAfterFirstFrame({
+  player,
+  video,
+}: {
+  player: PlayerStateSource | null;
+  video: Video;
+}) {
+  const ready = useAfterFirstFrame(player);
+  return <ToggleFavouriteWidget contentId={video.videoId} contentType={video.type} ready={ready} />;
+}
+
+/** In the body's face until the first frame is shown, as while a face is being fetched. */
+function Description({ player, text }: { player: PlayerStateSource | null; text: string }) {
+  const ready = useAfterFirstFrame(player);
+  return <Text style={[styles.descriptionText, ready && styles.descriptionFace]}>{text}</Text>;
 }
 
 /** The "Video" page of the stack: its params come from the opener, or from the address. */

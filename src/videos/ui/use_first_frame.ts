@@ -1,6 +1,7 @@
-// What the video screen holds back until its picture is ready: work the first frame does not
-// need (the favourite's state, the description's typeface) waits for the player to be ready to
-// play, or for the screen to settle when there is no player or it never gets ready.
+// What the video screen holds back until its first frame is shown: work that frame does not need
+// (the favourite's state, the description's typeface) waits for playback to start (the poster
+// covers the picture until then), or for the screen to settle when the member does not press
+// Play, there is no player, or it fails.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { whenSettled } from '../../common/navigation/settled';
@@ -8,14 +9,11 @@ import type { PlayerStateSource } from '../../platform/player/types';
 
 const subscribeToNothing = () => () => undefined;
 
-/** True once the player has its first frame (or has failed), or the screen has settled. */
+/** True once playback has started (or the player has failed), or the screen has settled. */
 export function useAfterFirstFrame(player: PlayerStateSource | null): boolean {
   const framed = useSyncExternalStore(player?.subscribe ?? subscribeToNothing, () => {
     const snapshot = player?.getSnapshot();
-    return (
-      snapshot !== undefined &&
-      (snapshot.status === 'readyToPlay' || snapshot.status === 'error' || snapshot.hasStarted)
-    );
+    return snapshot !== undefined && (snapshot.hasStarted || snapshot.status === 'error');
   });
   const [settled, setSettled] = useState(false);
   useEffect(() => whenSettled(() => setSettled(true)), []);

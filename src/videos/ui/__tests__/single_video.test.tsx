@@ -256,21 +256,20 @@ describe('playing', () => {
     expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
   });
 
-  test("the favourite's state and the description's face wait until the picture is ready", async () => {
+  test("the favourite's state and the description's face wait for the first frame shown", async () => {
     await openPlaying();
     const favouriteAsked = () =>
       service.current.requests.some((r) => r.url === '/api/is-favourite');
     const descriptionFace = () =>
       StyleSheet.flatten(screen.getByText('Ten minutes of gentle stretching.').props.style)
         .fontFamily;
-    await act(async () => undefined);
+    // Ready to play, the poster still over the picture: not yet.
+    await playerEvent('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
     expect(favouriteAsked()).toBe(false);
     expect(String(descriptionFace())).not.toMatch(/Poppins/);
-    await playerEvent('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await waitFor(() => expect(favouriteAsked()).toBe(true));
     expect(String(descriptionFace())).toMatch(/Poppins/);
-    // Still waiting for the member's Play.
-    expect(player().play).not.toHaveBeenCalled();
   });
 
   test('landscape leaves only the player on black, hides the system bars, and back again', async () => {
