@@ -88,16 +88,20 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 
   const openVideo = useCallback(
     (row: T, index: number) => {
-      // The record is asked for now, not once the screen has mounted.
-      prefetchVideoRecord(loader, row.videoId);
-      // Nothing happens when the video screen closes again.
-      push('Video', {
-        videoId: row.videoId,
-        source,
-        episode: index + 1,
-        workoutId: workout?.workoutId ?? null,
-        loader,
-      }).catch(() => undefined);
+      const open = () => {
+        // Nothing happens when the video screen closes again.
+        push('Video', {
+          videoId: row.videoId,
+          source,
+          episode: index + 1,
+          workoutId: workout?.workoutId ?? null,
+          loader,
+        }).catch(() => undefined);
+      };
+      // The record is asked for now, not once the screen has mounted; the screen is drawn in the
+      // next task, so that the request has left before drawing it holds the thread.
+      if (prefetchVideoRecord(loader, row.videoId)) setTimeout(open, 0);
+      else open();
     },
     [push, loader, source, workout],
   );

@@ -21,21 +21,23 @@ export function provideVideoLoaders(
 }
 
 /**
- * Asks for the record now, for the screen the press is about to open. Nothing happens before
- * the video screen's code has named its loaders: that screen then asks for it itself.
+ * Asks for the record now, for the screen the press is about to open; says whether it did.
+ * Nothing happens before the video screen's code has named its loaders: that screen then asks
+ * for it itself.
  */
-export function prefetchVideoRecord(loader: VideoLoaderName, videoId: number): void {
+export function prefetchVideoRecord(loader: VideoLoaderName, videoId: number): boolean {
   const load = loaders[loader];
-  if (load === undefined) return;
+  if (load === undefined) return false;
   let result: Promise<Video>;
   try {
     result = load(videoId);
   } catch {
-    return;
+    return false;
   }
   // A failure waits for the screen that takes it; untaken, it is dropped with the next press.
   result.catch(() => undefined);
   held = { load, videoId, result, at: Date.now() };
+  return true;
 }
 
 /** The record a press asked for with that loader, handed out once; undefined when none. */
