@@ -268,6 +268,10 @@ describe('playing', () => {
     expect(favouriteAsked()).toBe(false);
     expect(String(descriptionFace())).not.toMatch(/Poppins/);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => undefined);
+    // Playing, no frame of it yet.
+    expect(favouriteAsked()).toBe(false);
+    await act(async () => player().tick(1));
     await waitFor(() => expect(favouriteAsked()).toBe(true));
     expect(String(descriptionFace())).toMatch(/Poppins/);
   });

@@ -7,7 +7,12 @@ import type { PlayerSnapshot, PlayerStateSource } from '../../../platform/player
 import { useAfterFirstFrame } from '../use_first_frame';
 
 function fakePlayer(initial: Partial<PlayerSnapshot>) {
-  let snapshot = { status: 'loading', hasStarted: false, ...initial } as PlayerSnapshot;
+  let snapshot = {
+    status: 'loading',
+    hasStarted: false,
+    position: 0,
+    ...initial,
+  } as PlayerSnapshot;
   const listeners = new Set<() => void>();
   const source: PlayerStateSource = {
     getSnapshot: () => snapshot,
@@ -28,7 +33,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each([
-  ['playback starts', { status: 'readyToPlay', hasStarted: true }],
+  ['playback has moved on', { status: 'readyToPlay', hasStarted: true, position: 0.25 }],
   ['the player fails', { status: 'error' }],
 ] as const)('reached when %s, and kept for a player made anew', (_case, next) => {
   const first = fakePlayer({});
@@ -37,6 +42,9 @@ test.each([
     { initialProps: { player: first.source } },
   );
   first.change({ status: 'readyToPlay' });
+  expect(result.current).toBe(false);
+  // Play pressed, no frame of it yet.
+  first.change({ hasStarted: true, position: 0 });
   expect(result.current).toBe(false);
   first.change(next);
   expect(result.current).toBe(true);
