@@ -53,7 +53,8 @@ const KEYS: KeyCase[] = [
   {
     key: 'Space',
     does: 'plays',
-    video: { paused: false, atLeast: 0.3 },
+    // Past the player's next time update: a pause reports from the last one (the end, before).
+    video: { paused: false, atLeast: 1.1 },
     reports: [WATCHED, PAUSED, WATCHED],
   },
   {
@@ -129,6 +130,22 @@ describe('the player keys in the browser', () => {
       }
       // The page did not scroll under the keys.
       assert.equal(await app.page.evaluate(() => window.scrollY), 0);
+
+      // With the warnings dialog open, the keys are the dialog's.
+      const videoState = () =>
+        app.page.evaluate(() => {
+          const el = document.querySelector('video');
+          return el && { paused: el.paused, muted: el.muted, time: el.currentTime };
+        });
+      const before = await videoState();
+      await button(app, 'Content warnings').click();
+      await app.page.locator('[data-testid="warnings-dialog"]').waitFor();
+      for (const key of ['k', 'm', 'l', 'f']) await app.page.keyboard.press(key);
+      await app.page.keyboard.press('Escape');
+      await app.page.locator('[data-testid="warnings-dialog"]').waitFor({ state: 'detached' });
+      assert.deepEqual(await videoState(), before);
+      assert.equal(await app.page.locator('[data-testid="player-full-screen"]').count(), 0);
+      assert.deepEqual(reports(app), [WATCHED, PAUSED, WATCHED, PAUSED]);
     } finally {
       await app.close();
     }

@@ -143,17 +143,14 @@ describe('tab taps', () => {
   });
 });
 
-test('every render of the home page asks for the portrait orientations', async () => {
+test('the home page renders without touching the orientation: its owner keeps it portrait', async () => {
   renderHome();
   await settle();
   const lock = jest.mocked(ScreenOrientation.lockAsync);
   const before = lock.mock.calls.length;
-  expect(before).toBeGreaterThan(0);
   fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
-  expect(lock.mock.calls.length).toBe(before + 1);
-  expect(lock.mock.calls.every(([o]) => o === ScreenOrientation.OrientationLock.PORTRAIT)).toBe(
-    true,
-  );
+  fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+  expect(lock.mock.calls.length).toBe(before);
 });
 
 test('the tab bar shows the four tabs with their icons, purple when selected and cyan otherwise', async () => {

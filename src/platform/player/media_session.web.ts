@@ -65,7 +65,8 @@ export function connectMediaSession(
       if (typeof details.seekTime === 'number') player.seekTo(details.seekTime);
     },
   };
-  for (const action of ACTIONS) {
+  const offered = setup.seekable ? ACTIONS : ACTIONS.filter((a) => !a.startsWith('seek'));
+  for (const action of offered) {
     quietly(() =>
       session.setActionHandler(action, (details) => {
         if (mine()) handlers[action](details);

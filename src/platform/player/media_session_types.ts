@@ -12,6 +12,8 @@ export interface MediaSessionSetup {
   readonly title: string;
   readonly artist: string;
   readonly artworkUrl: string;
+  /** The controls let the member seek (a scheduled live play's do not). */
+  readonly seekable: boolean;
   /** The skip distances of the controls, in ms. */
   readonly backwardMs: number;
   readonly forwardMs: number;

@@ -135,6 +135,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     this.playWhenReady = false;
     const now = this.member.memberPause(this.snapshot.playing);
     player.pause();
+    // Where it stopped, not where the last time update (up to half a second ago) left it.
+    this.update({ position: this.readPosition(player) });
     if (now) this.emit({ type: now });
   }
 
@@ -285,7 +287,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         return;
       }
       case 'pause': {
-        this.update({ playing: false });
+        this.update({ playing: false, position: this.readPosition(player) });
         const told = this.member.playingChanged(false, this.playingContext(player));
         if (told) this.emit({ type: told });
         return;
@@ -385,6 +387,14 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
       player.release();
     } catch {
       // Already released natively.
+    }
+  }
+
+  private readPosition(player: VideoPlayer): number {
+    try {
+      return finiteOr(player.currentTime, this.snapshot.position);
+    } catch {
+      return this.snapshot.position;
     }
   }
 

@@ -8,18 +8,19 @@ import type { PlayerKeysOptions } from './player_keys_types';
 
 export type { PlayerKeysOptions } from './player_keys_types';
 
-type KeyAction = 'playPause' | 'back' | 'forward' | 'mute' | 'fullScreen' | 'leaveFullScreen';
+type KeyAction =
+  'togglePlay' | 'seekBack' | 'seekOn' | 'toggleMute' | 'toggleFullScreen' | 'exitFullScreen';
 
 const KEYS: Record<string, KeyAction> = {
-  ' ': 'playPause',
-  k: 'playPause',
-  ArrowLeft: 'back',
-  j: 'back',
-  ArrowRight: 'forward',
-  l: 'forward',
-  m: 'mute',
-  f: 'fullScreen',
-  Escape: 'leaveFullScreen',
+  ' ': 'togglePlay',
+  k: 'togglePlay',
+  ArrowLeft: 'seekBack',
+  j: 'seekBack',
+  ArrowRight: 'seekOn',
+  l: 'seekOn',
+  m: 'toggleMute',
+  f: 'toggleFullScreen',
+  Escape: 'exitFullScreen',
 };
 
 export function keyActionOf(key: string): KeyAction | null {
@@ -70,34 +71,36 @@ export function usePlayerKeys(area: RefObject<unknown>, options: PlayerKeysOptio
       if (action === null || !node || !playerMayTake(event, node)) return;
       const { controller, controls, onUsed } = latest.current;
       const snapshot = controller.getSnapshot();
-      const seekable = !controller.liveStream && snapshot.status !== 'error';
+      // Where the controls offer no progress bar (a scheduled live play), the keys do not seek.
+      const seekable =
+        controls.enableProgressBar && !controller.liveStream && snapshot.status !== 'error';
       switch (action) {
-        case 'playPause':
+        case 'togglePlay':
           if (!controls.enablePlayPause) return;
           if (snapshot.playing) controller.pause();
           else controller.play();
           break;
-        case 'back':
-        case 'forward': {
+        case 'seekBack':
+        case 'seekOn': {
           if (!seekable) return;
           const ms =
-            action === 'back'
+            action === 'seekBack'
               ? -controls.backwardSkipTimeInMilliseconds
               : controls.forwardSkipTimeInMilliseconds;
           const target = snapshot.position + ms / 1000;
           controller.seekTo(snapshot.duration > 0 ? Math.min(target, snapshot.duration) : target);
           break;
         }
-        case 'mute':
+        case 'toggleMute':
           if (!controls.enableMute) return;
           controller.setMuted(!snapshot.muted);
           break;
-        case 'fullScreen':
+        case 'toggleFullScreen':
           if (!controls.enableFullscreen) return;
           if (snapshot.isFullScreen) controller.exitFullScreen();
           else controller.enterFullScreen();
           break;
-        case 'leaveFullScreen':
+        case 'exitFullScreen':
           if (!snapshot.isFullScreen) return;
           controller.exitFullScreen();
           break;

@@ -78,6 +78,7 @@ export function usePlayer(create: (() => PlayerSetup) | null): PlayerLife {
           title: notification.title,
           artist: notification.author,
           artworkUrl: notification.imageUrl,
+          seekable: setup.controls.enableProgressBar && !setup.source.liveStream,
           backwardMs: setup.controls.backwardSkipTimeInMilliseconds,
           forwardMs: setup.controls.forwardSkipTimeInMilliseconds,
         })

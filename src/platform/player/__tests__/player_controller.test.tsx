@@ -172,6 +172,29 @@ describe('starting playback', () => {
     expect(fake.currentTime).toBe(expected);
   });
 
+  test("the member's seek before the source is ready wins over the start offset", () => {
+    const { controller, fake } = makeController({}, { startAtSeconds: 754 });
+    controller.seekTo(0);
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(fake.currentTime).toBe(0);
+  });
+
+  test("the member's pause takes the position where it stopped, not the last time update's", () => {
+    const { controller, fake } = makeController();
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    controller.play();
+    fake.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    fake.emit('timeUpdate', { currentTime: 4.6, bufferedPosition: 6 });
+    fake.currentTime = 5.01;
+    let atPause = -1;
+    controller.addEventsListener((event) => {
+      if (event.type === 'pause') atPause = controller.getSnapshot().position;
+    });
+    controller.pause();
+    fake.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
+    expect(atPause).toBe(5.01);
+  });
+
   test('seeking to NaN leaves the player where it is', () => {
     const { controller, fake } = makeController();
     fake.currentTime = 12;

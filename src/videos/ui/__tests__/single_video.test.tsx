@@ -10,6 +10,7 @@ import { loopbackServiceForEachTest } from '../../../common/testing/loopback_ser
 import { renderPageStack } from '../../../common/testing/page_stack';
 import * as device from '../../../platform/device';
 import { openSessionStore } from '../../../platform/session_store';
+import { resumePositions } from '../resume_positions';
 import { VideoAppWidget } from '../single_video';
 import type { VideoLoaders } from '../use_video_app_state';
 
@@ -134,6 +135,8 @@ beforeEach(() => {
   createdPlayers.length = 0;
   jest.clearAllMocks();
   setWindow(390, 844);
+  // One test's pauses keep no place for the next one's video.
+  resumePositions.clear();
 });
 
 describe('before the video is shown', () => {
@@ -408,4 +411,47 @@ test('a video that arrives after the screen closed builds no player', async () =
   await loader.answer(0, video());
   expect(createdPlayers).toHaveLength(0);
   expect(screen.queryByTestId('player-area')).toBeNull();
+});
+
+describe('resume where the member left off, on the phone', () => {
+  async function openKept(position: number | null) {
+    await resumePositions.ready();
+    if (position !== null) resumePositions.left(42, position, 600);
+    await signIn();
+    const opened = await openScreen();
+    await screen.findByTestId('video-progress');
+    await opened.loader.answer(0, video());
+    await screen.findByTestId('player-area');
+    await playerEvent('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    return opened;
+  }
+
+  test('a kept place: the player starts there, and "Start over" plays from the beginning', async () => {
+    await openKept(125);
+    expect(player().currentTime).toBe(125);
+    fireEvent.press(screen.getByRole('button', { name: 'Start over' }));
+    expect(player().currentTime).toBe(0);
+    expect(player().play).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull());
+  });
+
+  test('"Start over" goes once the member plays, and the place is kept as the member pauses and leaves', async () => {
+    const { navigation } = await openKept(125);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull());
+    player().duration = 600;
+    await playerEvent('timeUpdate', { currentTime: 130, bufferedPosition: 140 });
+    player().currentTime = 131;
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await waitFor(() => expect(resumePositions.positionOf(42)).toBe(131));
+    act(() => navigation.goBack());
+    await screen.findByText('the list');
+    expect(resumePositions.positionOf(42)).toBe(131);
+  });
+
+  test('nothing kept: no "Start over", and the player starts at the beginning', async () => {
+    await openKept(null);
+    expect(player().currentTime).toBe(0);
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+  });
 });
