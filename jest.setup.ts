@@ -1,5 +1,6 @@
 // Native modules that cannot load under Jest are replaced here, once for every app test.
 import { setLogSink } from './src/base/log';
+import { flushLaterPreloads } from './src/common/navigation/later';
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
 import { provideLaterViews } from './src/provide_later_views';
@@ -38,6 +39,9 @@ jest.mock(
 
 // As the entry does: the notice bar and the warnings dialog come with the on-demand views.
 provideLaterViews();
+// A preload still waiting for a settled moment runs before the file's environment goes, not
+// after it.
+afterAll(() => flushLaterPreloads(), 60_000);
 
 // The client's diagnostic lines ("API Request to ...") go to this test's log instead of the
 // console; a test that checks them reads them with captureLog (src/common/network/__tests__).

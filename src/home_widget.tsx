@@ -1,6 +1,13 @@
 // The home page: the top bar, the selected tab's screen, and the four-tab bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ComponentType, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentProps,
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,9 +36,9 @@ export interface HomeTab {
 // The Workouts and Livestream tabs are never the first view, so their code comes later. Nor is
 // the Dashboard for a signed-out member, who starts on Videos; a signed-in member's start fetches
 // its code as soon as the store says so (`preloadDashboard`).
-const DashboardWidget = later(() => import('./later_views').then((m) => m.DashboardWidget));
-const WorkoutsAppWidget = later(() => import('./later_views').then((m) => m.WorkoutsAppWidget));
-const LiveStreamWidget = later(() => import('./later_views').then((m) => m.LiveStreamWidget));
+const DashboardWidget = later(() => import('./later_views').then((m) => m.DashboardWidget()));
+const WorkoutsAppWidget = later(() => import('./later_views').then((m) => m.WorkoutsAppWidget()));
+const LiveStreamWidget = later(() => import('./later_views').then((m) => m.LiveStreamWidget()));
 
 /** Starts fetching the Dashboard's code, for a start that will show it. */
 export function preloadDashboard(): void {
@@ -101,7 +108,8 @@ export interface HomeProps extends Partial<PageProps<'Home'>> {
 
 export function Home({ tabs = HOME_TABS }: HomeProps) {
   const analytics = getAnalytics();
-  // A new object on every tap, so that tapping the selected tab still renders the page again.
+  // A new object on every tap, so that tapping the selected tab still renders this component
+  // again (and logs AppLaunch).
   const [selection, setSelection] = useState<{ index: number }>({ index: 0 });
 
   // The first tab follows the stored token once the store is open; later changes of the token
@@ -125,17 +133,23 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
 
   const { index } = selection;
   const Screen = tabs[index].screen;
-  return (
-    <View style={styles.page}>
-      <NoticeProvider>
-        <TopBar />
-        <View style={styles.fill}>
-          {/* Keyed by tab: another tab unmounts this screen, and coming back makes it anew. */}
-          <Screen key={index} analytics={analytics} />
-        </View>
-      </NoticeProvider>
-      <TabBar tabs={tabs} selected={index} onTabTapped={onTabTapped} />
-    </View>
+  // The page below stays the same element while the tab does: the same tab selected again (a
+  // tap, or the store naming the tab already shown) renders this component, which logs its
+  // event, and nothing under it.
+  return useMemo(
+    () => (
+      <View style={styles.page}>
+        <NoticeProvider>
+          <TopBar />
+          <View style={styles.fill}>
+            {/* Keyed by tab: another tab unmounts this screen, and coming back makes it anew. */}
+            <Screen key={index} analytics={analytics} />
+          </View>
+        </NoticeProvider>
+        <TabBar tabs={tabs} selected={index} onTabTapped={onTabTapped} />
+      </View>
+    ),
+    [Screen, index, analytics, tabs, onTabTapped],
   );
 }
 

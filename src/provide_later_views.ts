@@ -5,6 +5,6 @@ import { WarningsDialogView } from './common/components/warnings_dialog';
 import { NoticeBar } from './common/navigation/notice';
 
 export function provideLaterViews(): void {
-  NoticeBar.provide(() => import('./later_views').then((m) => m.NoticeBar));
-  WarningsDialogView.provide(() => import('./later_views').then((m) => m.WarningsDialogView));
+  NoticeBar.provide(() => import('./later_views').then((m) => m.NoticeBar()));
+  WarningsDialogView.provide(() => import('./later_views').then((m) => m.WarningsDialogView()));
 }

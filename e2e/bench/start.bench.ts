@@ -45,6 +45,9 @@ interface Sample {
   readonly catalogue?: { sentMs: number; answeredMs: number };
 }
 
+// The settle delay and the longest wait for an idle moment after it (settled.ts), and a little.
+const SETTLED_BY_MS = 1500 + 2000 + 250;
+
 const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
 const totals = JSON.parse(process.env.BENCH_TOTALS ?? '[]') as Totals[];
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -127,7 +130,14 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
         resources: w.__benchResources as Resource[],
       };
     });
-    // Settled: no requests for half a second (pictures, fonts), or ten seconds at most.
+    // Settled: no requests for half a second (pictures, fonts), or ten seconds at most, and the
+    // start's own later work done (what it makes ready once the first view has settled, at most
+    // SETTLED_BY_MS after the first row).
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const sinceShown = await page.evaluate(
+      () => performance.now() - ((window as unknown as { __benchShown: number }).__benchShown ?? 0),
+    );
+    if (sinceShown < SETTLED_BY_MS) await page.waitForTimeout(SETTLED_BY_MS - sinceShown);
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');

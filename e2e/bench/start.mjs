@@ -22,18 +22,25 @@
 //
 // The blank app and the extra trees get the app's node_modules through a symbolic link, so the
 // benchmark installs nothing.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { freePort, run, start } from '../support/processes.mjs';
 import { serveFolder } from '../support/static_server.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const nodeModules = fs.realpathSync(path.join(root, 'node_modules'));
+import {
+  archiveRef,
+  cleanup,
+  cleanups,
+  copyTree,
+  exportWeb,
+  linkNodeModules,
+  nodeModules,
+  root,
+  shortRev,
+  startService,
+} from './builds.mjs';
 
 /** The floor's folder when the checkout has the shared bench beside it, as on a work machine. */
 function defaultFloor() {
@@ -93,38 +100,8 @@ function parseArgs(argv) {
   return options;
 }
 
-const cleanups = [];
-async function cleanup() {
-  while (cleanups.length) {
-    try {
-      await cleanups.pop()();
-    } catch (error) {
-      console.error('cleanup:', error.message);
-    }
-  }
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void cleanup().then(() => process.exit(130)));
-}
-
 function installedVersion(name) {
   return JSON.parse(fs.readFileSync(path.join(nodeModules, name, 'package.json'), 'utf8')).version;
-}
-
-/** Links the app's node_modules into a scratch tree and lets Metro see the files behind it. */
-function linkNodeModules(dir) {
-  fs.rmSync(path.join(dir, 'node_modules'), { recursive: true, force: true });
-  fs.symlinkSync(nodeModules, path.join(dir, 'node_modules'), 'dir');
-  const own = path.join(dir, 'metro.config.js');
-  const base = fs.existsSync(own)
-    ? (fs.renameSync(own, path.join(dir, 'metro.config.own.js')),
-      "require('./metro.config.own.js')")
-    : "require('expo/metro-config').getDefaultConfig(__dirname)";
-  fs.writeFileSync(
-    own,
-    `const config = ${base};\n` +
-      `module.exports = { ...config, watchFolders: [...(config.watchFolders ?? []), ${JSON.stringify(nodeModules)}] };\n`,
-  );
 }
 
 /** The blank Expo app: one Text, nothing else, the same framework versions as the app. */
@@ -171,34 +148,6 @@ function writeBlankApp(dir) {
     ].join('\n'),
   );
   linkNodeModules(dir);
-}
-
-function copyTree(from, to) {
-  fs.cpSync(from, to, {
-    recursive: true,
-    filter: (src) => !/[/\\](node_modules|dist|\.expo|\.git|web-build)$/.test(src),
-  });
-  linkNodeModules(to);
-}
-
-function archiveRef(rev, to) {
-  fs.mkdirSync(to, { recursive: true });
-  const tar = execFileSync('git', ['-C', root, 'archive', '--format=tar', rev], {
-    maxBuffer: 1 << 30,
-  });
-  execFileSync('tar', ['-x', '-C', to], { input: tar });
-  linkNodeModules(to);
-}
-
-async function exportWeb(label, dir, outDir, env) {
-  const started = Date.now();
-  await run(
-    `export ${label}`,
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    { cwd: dir, env: { CI: '1', ...env } },
-  );
-  console.log(`  exported ${label} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 /** The floor is exported by its own script, against this checkout's node_modules and assets. */
@@ -309,9 +258,7 @@ async function main() {
   for (const rev of options.refs) {
     const dir = path.join(scratch, `ref-${builds.length}`);
     archiveRef(rev, dir);
-    const short = execFileSync('git', ['-C', root, 'rev-parse', '--short', rev], {
-      encoding: 'utf8',
-    }).trim();
+    const short = shortRev(rev);
     builds.push({ label: `app@${short}`, dir, env: appEnv, kind: 'app' });
   }
   for (const tree of options.trees) {
@@ -351,35 +298,12 @@ async function main() {
     build.url = server.url;
   }
 
-  const dataDir = path.join(scratch, 'service-data');
-  fs.mkdirSync(dataDir);
-  const service = start(
-    'service',
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(root, 'service', 'src', 'cli.ts'),
-      '--reset',
-      ...(options.catalogueSize === undefined
-        ? []
-        : ['--catalogue-size', String(options.catalogueSize)]),
-    ],
-    {
-      cwd: root,
-      env: {
-        PORT: String(servicePort),
-        HOST: '127.0.0.1',
-        CORVELLA_DATA_DIR: dataDir,
-        CORVELLA_ALLOWED_ORIGINS: servers.map((s) => s.url).join(','),
-      },
-    },
-  );
-  cleanups.push(() => service.stop());
-  await service.waitFor(
-    new RegExp(`(listening|http://127\\.0\\.0\\.1:${servicePort})`, 'i'),
-    60_000,
-  );
+  await startService({
+    port: servicePort,
+    dataDir: path.join(scratch, 'service-data'),
+    origins: servers.map((s) => s.url),
+    catalogueSize: options.catalogueSize,
+  });
 
   const totals = builds.map((build) => {
     const js = filesUnder(build.outDir).filter((f) => f.endsWith('.js'));

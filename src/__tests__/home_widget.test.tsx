@@ -10,9 +10,11 @@ import { telemetryRecorder } from '../platform/telemetry';
 
 const mounts: string[] = [];
 const unmounts: string[] = [];
+const renders: string[] = [];
 
 function probe(label: string) {
   return function ProbeScreen({ analytics }: TabScreenProps) {
+    renders.push(label);
     useEffect(() => {
       mounts.push(label);
       return () => {
@@ -43,6 +45,7 @@ beforeAll(configureTestSettings);
 beforeEach(() => {
   mounts.length = 0;
   unmounts.length = 0;
+  renders.length = 0;
   jest.mocked(ScreenOrientation.lockAsync).mockClear();
 });
 
@@ -125,13 +128,18 @@ describe('tab taps', () => {
     expect(unmounts).toEqual(['Videos', 'Livestream']);
   });
 
-  test('tapping the selected tab keeps its screen', async () => {
+  test('the selected tab chosen again (by the store, then by taps) keeps its screen and does not draw it again', async () => {
     renderHome();
     await settle();
+    const launches = appLaunches();
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Videos' }));
+    await settle();
     expect(mounts).toEqual(['Videos']);
     expect(unmounts).toEqual([]);
+    expect(renders).toEqual(['Videos']);
+    // The home page itself is rendered again each time: it logs its event.
+    expect(appLaunches()).toBe(launches + 2);
   });
 });
 

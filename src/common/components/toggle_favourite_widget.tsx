@@ -13,9 +13,18 @@ const ICON_SIZE = 24;
 export interface ToggleFavouriteWidgetProps {
   readonly contentId: number;
   readonly contentType: string;
+  /**
+   * The first answer is asked for once this is true (from the start unless given): a screen holds
+   * it back while it draws what it needs first. Presses are sent whatever it says.
+   */
+  readonly ready?: boolean;
 }
 
-export function ToggleFavouriteWidget({ contentId, contentType }: ToggleFavouriteWidgetProps) {
+export function ToggleFavouriteWidget({
+  contentId,
+  contentType,
+  ready = true,
+}: ToggleFavouriteWidgetProps) {
   // The service's latest answer, with the content it is about; no icon until there is one.
   const [answer, setAnswer] = useState<{ contentId: number; isFavourite: boolean } | null>(null);
   const isFavourite = answer !== null && answer.contentId === contentId ? answer.isFavourite : null;
@@ -46,8 +55,8 @@ export function ToggleFavouriteWidget({ contentId, contentType }: ToggleFavourit
   );
 
   useEffect(() => {
-    void getFavouriteState(contentId);
-  }, [contentId, getFavouriteState]);
+    if (ready) void getFavouriteState(contentId);
+  }, [contentId, ready, getFavouriteState]);
 
   const onPressed = useCallback(async () => {
     try {

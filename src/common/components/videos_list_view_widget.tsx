@@ -23,6 +23,7 @@ import type { Workout } from '../models/dtos/workout_dto';
 import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import type { VideoLoaderName } from '../navigation/video_loader_names';
+import { prefetchVideoRecord } from '../navigation/video_record_prefetch';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
@@ -46,9 +47,10 @@ export interface VideosListViewWidgetProps<T extends VideoRow> {
 }
 
 // Rows are built as they scroll into view; these keep the mounted window small however long the
-// catalogue grows.
+// catalogue grows. The first pass draws a whole page (15 rows): fewer would draw the list twice
+// before a member has touched it.
 const WINDOWING = {
-  initialNumToRender: 10,
+  initialNumToRender: 15,
   maxToRenderPerBatch: 10,
   updateCellsBatchingPeriod: 50,
   windowSize: 5,
@@ -86,14 +88,20 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 
   const openVideo = useCallback(
     (row: T, index: number) => {
-      // Nothing happens when the video screen closes again.
-      push('Video', {
-        videoId: row.videoId,
-        source,
-        episode: index + 1,
-        workoutId: workout?.workoutId ?? null,
-        loader,
-      }).catch(() => undefined);
+      const open = () => {
+        // Nothing happens when the video screen closes again.
+        push('Video', {
+          videoId: row.videoId,
+          source,
+          episode: index + 1,
+          workoutId: workout?.workoutId ?? null,
+          loader,
+        }).catch(() => undefined);
+      };
+      // The record is asked for now, not once the screen has mounted; the screen is drawn in the
+      // next task, so that the request has left before drawing it holds the thread.
+      if (prefetchVideoRecord(loader, row.videoId)) setTimeout(open, 0);
+      else open();
     },
     [push, loader, source, workout],
   );
@@ -171,27 +179,22 @@ function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewPr
         </View>
         <View style={styles.trailing}>
           <Text style={styles.duration}>{row.duration}</Text>
-          <View style={styles.warningButton} />
         </View>
       </Pressable>
       {/* The warning button is the row's sibling, not a control inside it, so both can be reached
-          and neither hides the other; it is drawn where the row keeps its place. */}
-      <View style={styles.trailingOver} pointerEvents="box-none">
-        <View style={styles.trailing} pointerEvents="box-none">
-          <View style={styles.durationSpace} />
-          <Pressable
-            onPress={() => showAlertDialog(row.warning_conditions)}
-            accessibilityRole="button"
-            accessibilityLabel="Content warnings"
-            // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
-            hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
-            style={styles.warningButton}
-            testID={`video-row-warning-${index}`}
-          >
-            <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
-          </Pressable>
-        </View>
-      </View>
+          and neither hides the other; it is drawn where the trailing box has it, under the
+          duration. */}
+      <Pressable
+        onPress={() => showAlertDialog(row.warning_conditions)}
+        accessibilityRole="button"
+        accessibilityLabel="Content warnings"
+        // 48 high for a finger on devices, as far as the 50-high box lets it be drawn.
+        hitSlop={{ top: 7, bottom: 7, left: 2, right: 2 }}
+        style={styles.warningButton}
+        testID={`video-row-warning-${index}`}
+      >
+        <MaterialIcons name="warning" size={24} color={WARNING_ICON_COLOUR} />
+      </Pressable>
     </View>
   );
 }
@@ -202,6 +205,7 @@ function RowDivider() {
 
 const { colors, fonts } = corvellaTheme;
 const DURATION_LINE_HEIGHT = 16;
+const TRAILING_SIZE = 50;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -228,11 +232,8 @@ const styles = StyleSheet.create({
   description: { ...fonts.default, fontSize: 14, color: colors.onSurfaceVariant },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   thumbnail: { width: 100, height: 60 },
-  trailing: { width: 50, height: 50, justifyContent: 'center' },
-  // Where the row puts its trailing box: centred in the row's height, which grows with a title
-  // of two lines or more, inside its right padding (24).
-  trailingOver: { position: 'absolute', top: 0, bottom: 0, right: 24, justifyContent: 'center' },
-  durationSpace: { height: DURATION_LINE_HEIGHT },
+  // The duration on top of the 50-high trailing box, the warning button under it.
+  trailing: { width: 50, height: TRAILING_SIZE },
   // Plain body text: the theme's body style, in the row's own size.
   duration: {
     ...bodyMediumStyle,
@@ -241,10 +242,15 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     textAlign: 'right',
   },
+  // The lower part of the trailing box, which the row centres in its height (it grows with a
+  // title of two lines or more), inside the row's right padding (24).
   warningButton: {
-    alignSelf: 'flex-end',
+    position: 'absolute',
+    top: '50%',
+    marginTop: DURATION_LINE_HEIGHT - TRAILING_SIZE / 2,
+    right: 24,
     width: 44,
-    height: 34,
+    height: TRAILING_SIZE - DURATION_LINE_HEIGHT,
     alignItems: 'flex-end',
     justifyContent: 'center',
   },

@@ -13,6 +13,10 @@ export function afterFirstView(listener: Listener): void {
   else listeners.push(listener);
 }
 
+export function isFirstViewShown(): boolean {
+  return shown;
+}
+
 /** Says the first view is shown. Later calls do nothing. */
 export function markFirstViewShown(): void {
   if (shown) return;

@@ -1,24 +1,71 @@
 // A view whose code is fetched on demand: pages and tabs the first view does not need. Their code
 // is a separate file, fetched once the first view has settled or when the view is opened, whichever
-// comes first; until it has arrived the view shows a progress indicator.
-import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
+// comes first; until it has arrived the view shows a progress indicator. Once the first view has
+// settled only the views the first tap needs are made ready (`firstTap`); the rest wait until a
+// member opens one, and are made ready at the idle moment after that.
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { afterFirstView } from './first_view';
+import { afterFirstView, isFirstViewShown } from './first_view';
 import { whenSettled } from './settled';
 
-const pendingLoads: (() => Promise<unknown>)[] = [];
+const firstTapLoads: (() => Promise<unknown>)[] = [];
+const otherLoads: (() => Promise<unknown>)[] = [];
 
-/** Starts fetching the code of every `later` view. A failed fetch is tried again on opening. */
-export function preloadLaterPages(): void {
-  for (const load of pendingLoads) load().catch(() => undefined);
+const preloadAll = (loads: readonly (() => Promise<unknown>)[]) =>
+  Promise.all(loads.map((load) => load().catch(() => undefined)));
+
+/**
+ * Starts fetching the code of every `later` view; resolves once each has arrived or failed. A
+ * failed fetch is tried again on opening.
+ */
+export function preloadLaterPages(): Promise<unknown> {
+  return preloadAll([...firstTapLoads, ...otherLoads]);
+}
+
+// What waits for a settled moment; each entry stops its wait.
+const waiting = new Set<() => void>();
+function whenSettledOnce(task: () => void): void {
+  const stop = whenSettled(() => {
+    waiting.delete(stop);
+    task();
+  });
+  waiting.add(stop);
 }
 
 // Not right after the first rows: their pictures, typefaces and frames come first.
 afterFirstView(() => {
-  whenSettled(preloadLaterPages);
+  whenSettledOnce(() => void preloadAll(firstTapLoads));
 });
+
+// A view opened by the member (mounted after the first view): the others follow when it has
+// settled.
+let othersScheduled = false;
+function preloadOthersAfterOpening(): void {
+  if (othersScheduled || !isFirstViewShown()) return;
+  othersScheduled = true;
+  whenSettledOnce(() => void preloadLaterPages());
+}
+
+/**
+ * Does now what still waits for a settled moment, and resolves when it is done: a run that ends
+ * (a test file) leaves no fetch behind.
+ */
+export function flushLaterPreloads(): Promise<unknown> {
+  if (waiting.size === 0) return Promise.resolve();
+  for (const stop of waiting) stop();
+  waiting.clear();
+  return preloadLaterPages();
+}
 
 /** What a page shows while its code is being fetched. */
 function PageLoading() {
@@ -40,6 +87,8 @@ export interface LaterOptions {
    * the page's error boundary, as a failed render does. Either way the next mount tries again.
    */
   readonly Failed?: ComponentType;
+  /** Made ready once the first view has settled, for the member's first tap. */
+  readonly firstTap?: boolean;
 }
 
 /** Draws `Failed` when the code below could not be fetched. */
@@ -65,7 +114,7 @@ class LoadFailure extends Component<
  */
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { Loading = PageLoading, Failed }: LaterOptions = {},
+  { Loading = PageLoading, Failed, firstTap = false }: LaterOptions = {},
 ): LaterView<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
@@ -86,13 +135,14 @@ export function later<P extends object>(
     );
     return loading;
   };
-  pendingLoads.push(start);
+  (firstTap ? firstTapLoads : otherLoads).push(start);
   let Lazy = makeLazy();
   function LaterPage(props: P) {
     // Code already in is drawn at once, not after a frame of the indicator. Chosen once per
     // page: switching later would mount the page anew and lose its state.
     const [Page] = useState(() => loaded);
     const [Pending] = useState(() => Lazy);
+    useEffect(preloadOthersAfterOpening, []);
     if (Page) return <Page {...props} />;
     const waiting = (
       <Suspense fallback={<Loading />}>

@@ -2,7 +2,7 @@
 // clean-up, and can be released or made anew on demand (a hand-over to a cast receiver releases
 // it; coming back makes a fresh one that waits for the member's play). Views receive what they
 // need of it; nothing builds a player while rendering.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { connectMediaSession } from './media_session';
 import { type CorvellaPlayerController, createPlayerController } from './player_controller';
@@ -54,12 +54,15 @@ export function usePlayer(create: (() => PlayerSetup) | null): PlayerLife {
   const [released, setReleased] = useState(false);
   const createRef = useRef(create);
   const pausedNext = useRef(false);
-  useEffect(() => {
+  // Before the layout effect below reads it.
+  useLayoutEffect(() => {
     createRef.current = create;
   });
 
   const wanted = create !== null && !released;
-  useEffect(() => {
+  // Made in the commit that first gives `create` (the record's), before the browser paints: the
+  // view mounts in the same frame and its source starts loading at once.
+  useLayoutEffect(() => {
     const make = createRef.current;
     if (!wanted || make === null) return;
     const setup = make();

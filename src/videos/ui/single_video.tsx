@@ -5,14 +5,12 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { poppins } from '../../base/fonts';
 import { CastDialogHost } from '../../common/components/cast_discovery';
 import {
   APP_BAR_HEIGHT,
   corvella_app_bar as CorvellaAppBar,
 } from '../../common/components/corvella_app_bar';
 import { LoginPrompt } from '../../common/components/login_prompt';
-import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import { UnusableAddressView } from '../../common/components/unusable_address_view';
 import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
@@ -22,6 +20,7 @@ import { type VideoPageParams, videoPageParams } from '../../common/navigation/v
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { bodyMediumStyle } from '../../theme';
+import { Description, FavouriteAfterFirstFrame } from './after_first_frame';
 import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
@@ -152,7 +151,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
               <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
               <Text style={styles.body}>{video.duration}</Text>
               <View style={styles.flexGap} />
-              <ToggleFavouriteWidget contentId={video.videoId} contentType={video.type} />
+              <FavouriteAfterFirstFrame player={player?.controller ?? null} video={video} />
               <Text style={[styles.body, styles.favouriteLabel]}>{FAVOURITE_LABEL}</Text>
             </View>
             <View style={styles.row}>
@@ -166,7 +165,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
             </View>
             {/* A keyboard stop of its own, so a long description scrolls without a pointer. */}
             <ScrollView style={styles.description} testID="video-description" tabIndex={0}>
-              <Text style={styles.descriptionText}>{video.description}</Text>
+              <Description player={player?.controller ?? null} text={video.description} />
             </ScrollView>
           </>
         )}
@@ -234,6 +233,5 @@ const styles = StyleSheet.create({
   description: { flex: 1, alignSelf: 'stretch' },
   // Plain body text takes the theme's body style (Material purple).
   body: { ...bodyMediumStyle },
-  descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },
   loginBody: { padding: 36 },
 });

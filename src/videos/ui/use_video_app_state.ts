@@ -7,6 +7,7 @@ import { showAlertDialog } from '../../common/components/warnings_dialog';
 import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
+import { takeVideoRecord } from '../../common/navigation/video_record_prefetch';
 import type { ScreenSession } from '../../common/session/screen_session';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/player/use_player';
@@ -75,7 +76,8 @@ export function useVideoAppState(
 
   const _getVideoData = useCallback(async () => {
     try {
-      const loaded = await load(videoId);
+      // The record the member's press already asked for, if it did; else asked for now.
+      const loaded = await (takeVideoRecord(load, videoId) ?? load(videoId));
       if (session.shown) setVideo(loaded);
     } catch {
       // The progress view stays; the user leaves with the back action.

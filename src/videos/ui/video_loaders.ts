@@ -3,6 +3,7 @@
 // and a reload reopens the same video.
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
+import { provideVideoLoaders } from '../../common/navigation/video_record_prefetch';
 import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
 import { fetchVideo } from '../network/video_api_request';
 
@@ -17,3 +18,6 @@ export const VIDEO_LOADERS: Readonly<Record<VideoLoaderName, (videoId: number) =
     catalogue: fetchVideo,
     archive: liveStreams.fetchSingleLiveStreamArchiveVideo,
   });
+
+// From now on a press on a row asks for the record itself (video_record_prefetch.ts).
+provideVideoLoaders(VIDEO_LOADERS);

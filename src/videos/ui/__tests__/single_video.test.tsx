@@ -259,6 +259,26 @@ describe('playing', () => {
     expect(device.setSystemBarsHidden).toHaveBeenLastCalledWith(false);
   });
 
+  test("the favourite's state and the description's face wait for the first frame shown", async () => {
+    await openPlaying();
+    const favouriteAsked = () =>
+      service.current.requests.some((r) => r.url === '/api/is-favourite');
+    const descriptionFace = () =>
+      StyleSheet.flatten(screen.getByText('Ten minutes of gentle stretching.').props.style)
+        .fontFamily;
+    // Ready to play, the poster still over the picture: not yet.
+    await playerEvent('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(favouriteAsked()).toBe(false);
+    expect(String(descriptionFace())).not.toMatch(/Poppins/);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => undefined);
+    // Playing, no frame of it yet.
+    expect(favouriteAsked()).toBe(false);
+    await act(async () => player().tick(1));
+    await waitFor(() => expect(favouriteAsked()).toBe(true));
+    expect(String(descriptionFace())).toMatch(/Poppins/);
+  });
+
   test('landscape leaves only the player on black, hides the system bars, and back again', async () => {
     await openPlaying();
     setWindow(844, 390);

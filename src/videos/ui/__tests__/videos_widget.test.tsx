@@ -5,6 +5,10 @@ import { Pressable, Text, View } from 'react-native';
 import { Video } from '../../../common/models/dtos/video_dto';
 import { Videos } from '../../../common/models/dtos/videos_dto';
 import { usePageParams } from '../../../common/navigation/page_navigator';
+import {
+  provideVideoLoaders,
+  takeVideoRecord,
+} from '../../../common/navigation/video_record_prefetch';
 import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
@@ -185,6 +189,8 @@ describe('the Videos tab', () => {
       ),
     );
     expect(await screen.findByText('Video 1')).toBeTruthy();
+    // The whole page in the list's first pass, not a part of it and the rest in a second.
+    expect(screen.getAllByText(/^Video \d+$/)).toHaveLength(15);
     expect(screen.queryByTestId('videos-progress')).toBeNull();
     expect(buildEvents()).toHaveLength(1);
     expect(service.calls).toEqual([]);
@@ -208,6 +214,21 @@ describe('the Videos tab', () => {
     });
     // What the browser keeps in the address survives a round trip through JSON.
     expect(JSON.parse(JSON.stringify(openedWith[0]))).toEqual(openedWith[0]);
+  });
+
+  test("a row's press asks for its record at once, with the row's loader", async () => {
+    const catalogue = jest.fn((id: number) => Promise.resolve(video(id)));
+    provideVideoLoaders({ catalogue, archive: jest.fn() });
+    const service = pagedService();
+    renderTab(service.load);
+    await screen.findByTestId('videos-progress');
+    await service.reply(0, new Videos([video(11), video(22)], true));
+    fireEvent.press(screen.getByText('Video 22'));
+    expect(catalogue).toHaveBeenCalledWith(22);
+    expect(await screen.findByText('video page')).toBeTruthy();
+    // The screen this press opened takes that answer; nothing is asked twice.
+    await expect(takeVideoRecord(catalogue, 22)).resolves.toMatchObject({ videoId: 22 });
+    expect(catalogue).toHaveBeenCalledTimes(1);
   });
 
   test('only a small window of a long list is mounted', async () => {

@@ -1,0 +1,328 @@
+// Measures a video's first frame in Chromium for each build that video.mjs exported and serves:
+// each run in a fresh browser context with the cache off, the builds taking turns. A run opens
+// the list signed in as a paid member, lets it settle, taps the first row, presses Play as soon
+// as it shows, and waits for the first frame drawn after it. Prints the medians of each build,
+// the medians of the ratios of each round's pair (app/bare), and one run's request waterfall.
+// Run through `npm run bench:video`.
+import { type Browser, chromium, type Page } from 'playwright-core';
+
+import { findChromium, firstCataloguePage, serviceLogin } from '../support/app';
+
+interface Target {
+  readonly label: string;
+  readonly url: string;
+  readonly kind: 'app' | 'bare';
+}
+
+interface Request {
+  readonly url: string;
+  readonly method: string;
+  /** From the tap, in ms; `end` when the answer was in. */
+  readonly start: number;
+  readonly end: number | null;
+}
+
+interface Sample {
+  readonly tapToFrame: number;
+  readonly playToFrame: number;
+  readonly tapToDecoded: number;
+  readonly playToPlaying: number;
+  readonly tapToPlayShown: number;
+  readonly decodedBeforePlay: boolean;
+  readonly requests: readonly Request[];
+}
+
+const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+
+// How long the list is left alone before the tap: a member looks at it before choosing, and the
+// app's idle work (pictures, preloads) is done by then.
+const LOOK_AT_LIST_MS = 4500;
+const ROW = '[data-testid="video-row-0"]';
+const PLAY = '[aria-label="Play"]';
+
+/**
+ * Marks, in the page's own clock: the member's presses (once armed), and for every <video> the
+ * first decoded frame, the "playing" event and the first frame presented after Play. Plain
+ * script text: the page runs it as it stands, with none of this file's compiled helpers.
+ */
+const INSTRUMENT = `
+(() => {
+  const marks = (window.__bench = {});
+  let presses = 0;
+  window.addEventListener('pointerdown', (event) => {
+    if (!window.__benchArmed) return;
+    presses += 1;
+    if (presses === 1) marks.tap = event.timeStamp;
+    if (presses === 2) marks.play = event.timeStamp;
+  }, true);
+  const watched = new WeakSet();
+  function watch(video) {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const decoded = () => { marks.decoded ??= performance.now(); };
+    video.addEventListener('loadeddata', decoded);
+    if (video.readyState >= 2) decoded();
+    video.addEventListener('playing', () => { marks.playing ??= performance.now(); });
+    function onFrame(now) {
+      decoded();
+      if (marks.play !== undefined && !video.paused && marks.frame === undefined) {
+        marks.frame = now;
+        return;
+      }
+      video.requestVideoFrameCallback(onFrame);
+    }
+    video.requestVideoFrameCallback(onFrame);
+  }
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) watch(video);
+  }).observe(document, { childList: true, subtree: true });
+})();
+`;
+
+async function pressCentre(page: Page, selector: string) {
+  const handle = await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
+  const box = await handle.boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function measure(
+  browser: Browser,
+  target: Target,
+  tokens: { access: string; refresh: string },
+  videoId: number,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(
+      ([access, refresh]) => {
+        localStorage.setItem('auth_token', access);
+        localStorage.setItem('refresh_token', refresh);
+      },
+      [tokens.access, tokens.refresh] as const,
+    );
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    // Every request, on the wall clock (the page's marks are turned to it below).
+    const sent = new Map<string, { url: string; method: string; wall: number; mono: number }>();
+    const finished = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.startsWith('data:')) return;
+      sent.set(e.requestId + ':' + sent.size, {
+        url: e.request.url,
+        method: e.request.method,
+        wall: e.wallTime * 1000,
+        mono: e.timestamp,
+      });
+    });
+    cdp.on('Network.loadingFinished', (e) => finished.set(e.requestId, e.timestamp));
+
+    await page.goto(`${target.url}/?video=${videoId}`);
+    if (target.kind === 'app') {
+      // A signed-in start shows the Dashboard; the list is a tap away.
+      await pressCentre(page, '[role="tab"][aria-label="Videos"]');
+    }
+    await page.waitForSelector(ROW, { state: 'visible', timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(LOOK_AT_LIST_MS);
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__benchArmed = true;
+    });
+    await pressCentre(page, ROW);
+    await pressCentre(page, PLAY);
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __bench: { frame?: number } }).__bench.frame !== undefined,
+        undefined,
+        { timeout: 30_000 },
+      )
+      .catch(async (error: unknown) => {
+        const marks = await page.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: object }).__bench),
+        );
+        throw new Error(
+          `${target.label}: no first frame after Play (marks ${marks}): ${String(error)}`,
+        );
+      });
+    // Whatever the first frame started late (a favourite state, a font) has time to show.
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+    const { marks, origin } = await page.evaluate(() => ({
+      marks: (window as unknown as { __bench: Record<string, number> }).__bench,
+      origin: performance.timeOrigin,
+    }));
+    if (errors.length) throw new Error(`${target.label}: page errors: ${errors.join('; ')}`);
+    for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
+      if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
+    }
+    const tapWall = origin + marks.tap;
+    const requests: Request[] = [];
+    for (const [key, r] of sent) {
+      if (r.wall < tapWall - 1) continue;
+      const end = finished.get(key.split(':')[0]);
+      requests.push({
+        url: r.url,
+        method: r.method,
+        start: r.wall - tapWall,
+        end: end === undefined ? null : r.wall + (end - r.mono) * 1000 - tapWall,
+      });
+    }
+    requests.sort((a, b) => a.start - b.start);
+    return {
+      tapToFrame: marks.frame - marks.tap,
+      playToFrame: marks.frame - marks.play,
+      tapToDecoded: marks.decoded - marks.tap,
+      playToPlaying: marks.playing - marks.play,
+      tapToPlayShown: marks.play - marks.tap,
+      decodedBeforePlay: marks.decoded < marks.play,
+      requests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const MS = (ms: number) => `${ms.toFixed(0)} ms`;
+const pathOf = (url: string) => {
+  const { pathname, search, origin } = new URL(url);
+  return `${origin === new URL(process.env.E2E_SERVICE_URL ?? '').origin ? '(service) ' : ''}${pathname}${search}`;
+};
+
+function printWaterfall(label: string, sample: Sample, frameAt: number) {
+  console.log(
+    `\nRequests of one ${label} run after the tap (ms from the tap; first frame at ${MS(frameAt)})`,
+  );
+  for (const r of sample.requests) {
+    const end = r.end === null ? '    …' : r.end.toFixed(0).padStart(5);
+    const late = r.start > frameAt ? '  (after the first frame)' : '';
+    console.log(
+      `  ${r.start.toFixed(0).padStart(5)} ${end}  ${r.method.padEnd(5)}${pathOf(r.url)}${late}`,
+    );
+  }
+  const counts = new Map<string, number>();
+  for (const r of sample.requests) {
+    const key = `${r.method} ${new URL(r.url).pathname}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const twice = [...counts].filter(([, n]) => n > 1).map(([k, n]) => `${k} x${n}`);
+  console.log(
+    `  ${sample.requests.length} requests${twice.length ? `; repeated: ${twice.join(', ')}` : ''}`,
+  );
+}
+
+/** A run that fails (a lost event on a loaded machine) is run again, twice at most. */
+let failedRuns = 0;
+async function measureRun(...args: Parameters<typeof measure>): Promise<Sample> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await measure(...args);
+    } catch (error) {
+      failedRuns += 1;
+      if (attempt === 3) throw error;
+      console.error(`\n  run again: ${String(error).split('\n')[0]}`);
+    }
+  }
+}
+
+async function main() {
+  const bare = targets.find((t) => t.kind === 'bare');
+  if (!bare) throw new Error('no bare page among the targets');
+  const tokens = await serviceLogin('paid');
+  const [first] = await firstCataloguePage(tokens.access);
+  const videoId = first.video_id ?? first.id;
+  if (videoId === undefined) throw new Error('the first catalogue row has no id');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]));
+  try {
+    // One run of each first, not counted: the server's and the disk's first reads.
+    for (const target of targets) await measureRun(browser, target, tokens, videoId);
+    for (let round = 0; round < runs; round++) {
+      for (let i = 0; i < targets.length; i++) {
+        const target = targets[(round + i) % targets.length];
+        samples.get(target.label)!.push(await measureRun(browser, target, tokens, videoId));
+      }
+      process.stdout.write(`\r  run ${round + 1}/${runs}`);
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+  }
+
+  const apps = targets.filter((t) => t.kind === 'app');
+  const bareSamples = samples.get(bare.label)!;
+  const headers = [...apps.map((t) => t.label), bare.label, ...apps.map((t) => `${t.label}/bare`)];
+  const width = Math.max(14, ...headers.map((h) => h.length + 2));
+  const row = (name: string, cells: string[], goal = '') =>
+    console.log(`  ${name.padEnd(40)}${cells.map((c) => c.padStart(width)).join('')}  ${goal}`);
+
+  console.log(
+    `\nA video's first frame in Chromium: the app (signed in as paid, first row of the Videos ` +
+      `tab, Play as soon as it shows) against a bare page (the same record request, a plain ` +
+      `<video>), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
+      `the median of each round's app/bare.` +
+      (failedRuns ? ` ${failedRuns} run(s) failed and were run again.` : ''),
+  );
+  row('', headers, 'goal');
+  const line = (name: string, pick: (s: Sample) => number, goal = '') =>
+    row(
+      name,
+      [
+        ...apps.map((t) => MS(median(samples.get(t.label)!.map(pick)))),
+        MS(median(bareSamples.map(pick))),
+        ...apps.map((t) => {
+          const own = samples.get(t.label)!;
+          return `${median(own.map((s, i) => pick(s) / pick(bareSamples[i]))).toFixed(2)}x`;
+        }),
+      ],
+      goal,
+    );
+  line('tap -> first frame after Play', (s) => s.tapToFrame, '<= 1.1x');
+  line('Play -> first frame', (s) => s.playToFrame, '<= 1.1x');
+  line('tap -> first decoded frame', (s) => s.tapToDecoded);
+  line('Play -> playing', (s) => s.playToPlaying);
+  line('tap -> Play pressed (shown + the press)', (s) => s.tapToPlayShown);
+  row('decoded a frame before Play', [
+    ...apps.map(
+      (t) => `${samples.get(t.label)!.filter((s) => s.decodedBeforePlay).length}/${runs}`,
+    ),
+    `${bareSamples.filter((s) => s.decodedBeforePlay).length}/${runs}`,
+  ]);
+  const before = (s: Sample) => s.requests.filter((r) => r.start <= s.tapToFrame).length;
+  row('requests from the tap to the first frame', [
+    ...apps.map((t) => String(median(samples.get(t.label)!.map(before)))),
+    String(median(bareSamples.map(before))),
+  ]);
+  for (const t of [...apps, bare]) {
+    const own = samples.get(t.label)!;
+    const last = own[own.length - 1];
+    printWaterfall(t.label, last, last.tapToFrame);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
