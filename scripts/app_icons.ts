@@ -88,9 +88,14 @@ export function icoOf(images: readonly { size: number; png: Buffer }[]): Buffer 
   return Buffer.concat([header, ...entries, ...images.map((i) => i.png)]);
 }
 
-// Android shows 66 of the adaptive icon's 108 dp for sure (a circle of 61 % of the side): the
-// mark, 69 % of the side at full size, is drawn smaller there.
-const ADAPTIVE_MARK_SCALE = 0.82;
+// Android shows 66 of the adaptive icon's 108 dp for sure (a circle of 61 % of the side) and
+// masks the layer to 72 dp: the mark, 69 % of the side at full size, is drawn at 46 % there, so
+// that it fills about two thirds of the circle a launcher shows.
+const ADAPTIVE_MARK_SCALE = 0.66;
+// Android 12's splash shows its icon in a circle of two thirds of the image: the mark inside it.
+const SPLASH_MARK_SCALE = 0.9;
+// At 16 px the mark needs all the room the rounded square gives it.
+const FAVICON_MARK_SCALE = 1.15;
 // Browsers and desktops show "any" icons as they are: rounded here like a launcher icon.
 const WEB_CORNERS = 0.2;
 
@@ -115,7 +120,11 @@ export const OUTPUTS: readonly { file: string; size: number; drawing: Drawing }[
     size: 1024,
     drawing: { background: false, markScale: ADAPTIVE_MARK_SCALE },
   },
-  { file: NATIVE_ICONS.splash, size: 1024, drawing: { background: false, markScale: 1 } },
+  {
+    file: NATIVE_ICONS.splash,
+    size: 1024,
+    drawing: { background: false, markScale: SPLASH_MARK_SCALE },
+  },
   // iOS rounds the home-screen icon itself and shows transparency as black.
   { file: `public/${WEB_ICONS.appleTouch}`, size: 180, drawing: full },
   { file: `public/${WEB_ICONS.icon192}`, size: 192, drawing: rounded },
@@ -134,7 +143,7 @@ export function renderAll(sourceSvg: string): Map<string, Buffer> {
   for (const { file, size, drawing } of OUTPUTS) {
     out.set(file, renderPng(compose(layers, drawing), size));
   }
-  const favicon = compose(layers, rounded);
+  const favicon = compose(layers, { ...rounded, markScale: FAVICON_MARK_SCALE });
   out.set(
     `public/${WEB_ICONS.favicon}`,
     icoOf(FAVICON_SIZES.map((size) => ({ size, png: renderPng(favicon, size) }))),
