@@ -162,13 +162,17 @@ describe('the installable web app', () => {
       assert.match(await controlled(app.page), /\/sw\.js$/);
       await app.page.locator('[data-testid="video-row-0"]').waitFor();
 
-      // The shell is kept; nothing of the service, nor the live player's page, is.
+      // The shell is kept, and the typefaces once the page has used them; nothing of the
+      // service, nor the live player's page, is.
+      await until(
+        async () =>
+          Object.values(await cached(app.page))
+            .flat()
+            .some((url) => url.endsWith('.woff2')),
+        'a typeface the page used to be kept',
+      );
       const kept = Object.values(await cached(app.page)).flat();
       assert.ok(kept.some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(url)));
-      assert.ok(
-        kept.some((url) => url.endsWith('.woff2')),
-        'the typefaces are kept',
-      );
       for (const url of kept) {
         assert.ok(url.startsWith(APP_URL), `${url} is not the app's own`);
         assert.ok(!url.includes('/assets/html/'), `${url} is the live player's`);
