@@ -123,31 +123,36 @@ self.addEventListener('activate', (event) => {
 // The page: from the network while it answers, so a new export is used on the next load; the
 // kept page only when the network fails.
 async function page(request) {
-  const cache = await caches.open(CACHE);
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put(PAGE, response.clone());
+    if (response.ok) await keep(PAGE, response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match(PAGE);
+    const kept = await caches.match(PAGE, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
   }
 }
 
+// Writes go to this worker's cache only while it is still there: once a newer worker has
+// deleted it, an older worker still finishing a fetch must not make it again (caches.open
+// would), or the old export's shell would stay for good.
+async function keep(key, response) {
+  if (!(await caches.has(CACHE))) return;
+  await (await caches.open(CACHE)).put(key, response);
+}
+
 // Hashed bundles and icons: the kept copy, else the network.
 async function shellFile(request, pathname) {
-  const cache = await caches.open(CACHE);
-  return (await cache.match(pathname)) || fetch(request);
+  return (await caches.match(pathname, { cacheName: CACHE })) || fetch(request);
 }
 
 // Typefaces (hashed too): the kept copy, else the network's, kept for the next time.
 async function typeface(request, pathname) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(pathname);
+  const kept = await caches.match(pathname, { cacheName: CACHE });
   if (kept) return kept;
   const response = await fetch(request);
-  if (response.ok) await cache.put(pathname, response.clone());
+  if (response.ok) await keep(pathname, response.clone());
   return response;
 }
 
