@@ -8,6 +8,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { register } from 'tsx/cjs/api';
 
 import type * as LoopbackCleartextModule from './plugins/loopback_cleartext';
+import type * as PrivacyManifestModule from './plugins/privacy_manifest';
+import type * as BrandAssetsModule from './scripts/brand_assets';
 import type * as SettingsModule from './src/base/settings';
 import type * as AppSchemeModule from './src/common/navigation/app_scheme';
 
@@ -22,7 +24,21 @@ const { withLoopbackCleartext } =
   require('./plugins/loopback_cleartext') as typeof LoopbackCleartextModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { APP_SCHEME } = require('./src/common/navigation/app_scheme') as typeof AppSchemeModule;
+const { NATIVE_ICONS, SPLASH_BACKGROUND, SPLASH_IMAGE_WIDTH } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./scripts/brand_assets') as typeof BrandAssetsModule;
+const { PRIVACY_MANIFEST } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./plugins/privacy_manifest') as typeof PrivacyManifestModule;
 unregister();
+
+// The version is package.json's alone. The build numbers follow it for local builds; EAS keeps
+// and raises its own for store builds (eas.json: appVersionSource "remote", autoIncrement).
+const { version } = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+  version: string;
+};
+const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => parseInt(part, 10));
+const buildNumber = major * 10000 + minor * 100 + patch;
 
 const devDefaults = JSON.parse(
   fs.readFileSync(path.join(__dirname, 'settings.dev.json'), 'utf8'),
@@ -42,13 +58,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Corvella',
     slug: 'corvella',
-    version: '1.0.0',
+    version,
     orientation: 'default',
+    icon: `./${NATIVE_ICONS.icon}`,
     // Links with this scheme open the app on a page (src/common/navigation/linking.ts).
     scheme: APP_SCHEME,
     userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: 'com.corvella.app',
+      buildNumber: String(buildNumber),
+      privacyManifests: PRIVACY_MANIFEST,
       supportsTablet: false,
       requireFullScreen: true,
       ...(hasFirebaseConfig ? { googleServicesFile: googleServiceInfoPlist } : {}),
@@ -71,6 +90,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: 'com.corvella.app',
+      versionCode: buildNumber,
+      adaptiveIcon: {
+        foregroundImage: `./${NATIVE_ICONS.adaptiveForeground}`,
+        backgroundImage: `./${NATIVE_ICONS.adaptiveBackground}`,
+        backgroundColor: SPLASH_BACKGROUND,
+        monochromeImage: `./${NATIVE_ICONS.adaptiveMonochrome}`,
+      },
       // Receiver discovery (DNS-SD) needs multicast on the Wi-Fi.
       permissions: ['android.permission.CHANGE_WIFI_MULTICAST_STATE'],
       // The template asks for these; no feature reads or writes shared storage or draws over
@@ -85,6 +111,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-font',
+      // Shown until the first screen has drawn (src/platform/splash.ts), then faded out.
+      [
+        'expo-splash-screen',
+        {
+          image: `./${NATIVE_ICONS.splash}`,
+          imageWidth: SPLASH_IMAGE_WIDTH,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+        },
+      ],
       // Tokens are kept without biometric protection, so no Face ID text is asked for.
       ['expo-secure-store', { faceIDPermission: false }],
       ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],

@@ -136,6 +136,8 @@ describe('the keyboard alone', () => {
       // Sign in: a wrong password first, read out with the focus left on the button.
       await tabTo(app, 'the top bar Login', (f) => f.testId === 'app-bar-action');
       await app.page.keyboard.press('Enter');
+      // Tab only once the login page is drawn: before, it walks the page being left.
+      await app.page.locator('[data-testid="login-email"]:visible').waitFor();
       await tabTo(app, 'the e-mail field', named('Email'));
       await app.page.keyboard.type(accountEmail('paid'));
       await tabTo(app, 'the password field', named('Password'));
@@ -307,6 +309,17 @@ describe('the keyboard alone', () => {
 
       // Five seconds in on the receiver, so Play resumes there (from 0 it would load afresh).
       rig.emulator.advance(5);
+      // Pause and Play go to the media sessions the app has read from a status, and Play resumes
+      // only from a known position: wait until the panel shows the receiver's 5 s.
+      await app.page.waitForFunction(
+        () => {
+          const text = document.querySelector('[data-testid="cast-progress"]')?.textContent ?? '';
+          const parts = (text.split(' / ')[0] ?? '').split(':').map(Number);
+          return parts.reduce((sum, part) => sum * 60 + part, 0) >= 5;
+        },
+        undefined,
+        { timeout: COMMAND_WAIT_MS },
+      );
       // The panel took the in-app player's place under the focus, and took the focus too.
       await app.page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'cast-stop',

@@ -42,6 +42,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
+/** The production export's manifest and service worker (scripts/web_app_shell.ts). */
+function addWebAppShell(dir) {
+  return run(
+    'web app shell',
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts', 'web_app_shell.ts'), dir],
+    { cwd: root },
+  );
+}
+
 async function main() {
   const exportDir = path.join(root, 'dist', 'e2e-web');
   const castExportDir = path.join(root, 'dist', 'e2e-web-cast');
@@ -74,6 +84,7 @@ async function main() {
         env: { ...appEnv, CI: '1' },
       },
     );
+    await addWebAppShell(exportDir);
     fs.writeFileSync(portFile, String(servicePort));
   }
   // The same app with the browser's missing cast sockets stood in for by a relay in the tests
@@ -101,6 +112,7 @@ async function main() {
         env: { ...appEnv, CI: '1', CORVELLA_E2E_CAST_BRIDGE: '1' },
       },
     );
+    await addWebAppShell(castExportDir);
   }
 
   const service = start(

@@ -1,6 +1,8 @@
-// The native check: generates the Android and iOS projects from the Expo config in a scratch
-// copy of the project, checks the manifest, the network security config and Info.plist against
-// what the features need (native_rules.ts), and builds the native JavaScript bundles (Hermes),
+// The native check: validates eas.json's build profiles with the EAS config reader, generates
+// the Android and iOS projects from the Expo config in a scratch copy of the project, checks the
+// manifest, the network security config and Info.plist against what the features need
+// (native_rules.ts), the launcher icons, the splash screen and the privacy manifest against what
+// a store build needs (release_rules.ts), and builds the native JavaScript bundles (Hermes),
 // so that an import that only fails on a phone fails here. Prints what it found and how long
 // each step took; exits 1 on any problem.
 //
@@ -10,11 +12,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
 import { XML } from 'expo/config-plugins';
 
+import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
 import { LOOPBACK_HOSTS } from '../src/base/settings';
 import { APP_SCHEME } from '../src/common/navigation/app_scheme';
+import { SPLASH_BACKGROUND } from './brand_assets';
 import {
   checkAndroidManifest,
   checkAndroidScheme,
@@ -24,6 +29,17 @@ import {
   type Plist,
   type XmlDocument,
 } from './native_rules';
+import {
+  BUILD_PROFILES,
+  checkAndroidIcons,
+  checkAndroidSplash,
+  checkBuildProfile,
+  checkCliConfig,
+  checkIosIcons,
+  checkIosSplash,
+  checkPrivacyManifest,
+  type GeneratedFiles,
+} from './release_rules';
 
 const root = path.resolve(__dirname, '..');
 const args = new Set(process.argv.slice(2));
@@ -95,6 +111,38 @@ async function readXml(file: string): Promise<XmlDocument | null> {
   return (await XML.readXMLAsync({ path: file })) as unknown as XmlDocument;
 }
 
+/** eas.json as EAS itself reads it: a profile it cannot resolve is a problem too. */
+async function checkEasJson(): Promise<string[]> {
+  const problems: string[] = [];
+  let accessor: EasJsonAccessor;
+  try {
+    accessor = EasJsonAccessor.fromProjectPath(root);
+    problems.push(...checkCliConfig(await EasJsonUtils.getCliConfigAsync(accessor)));
+  } catch (error) {
+    return [`eas.json: ${error instanceof Error ? error.message : String(error)}`];
+  }
+  for (const name of BUILD_PROFILES) {
+    for (const platform of [Platform.ANDROID, Platform.IOS]) {
+      try {
+        const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+        problems.push(...checkBuildProfile(name, platform, profile));
+      } catch (error) {
+        problems.push(
+          `eas.json: build.${name} (${platform}): ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+function generatedFiles(app: string): GeneratedFiles {
+  return {
+    has: (file) => fs.existsSync(path.join(app, file)),
+    read: (file) => fs.readFileSync(path.join(app, file), 'utf8'),
+  };
+}
+
 function infoPlistPath(app: string): string {
   const ios = path.join(app, 'ios');
   for (const entry of fs.readdirSync(ios, { withFileTypes: true })) {
@@ -127,6 +175,14 @@ async function main(): Promise<number> {
   const app = path.join(scratch, 'app');
   const figures: string[] = [];
   try {
+    const easProblems = await checkEasJson();
+    if (easProblems.length > 0) {
+      console.error('\nnative check: eas.json does not hold the build profiles:');
+      for (const problem of easProblems) console.error(`  - ${problem}`);
+      return 1;
+    }
+    console.log(`native check: eas.json holds the profiles ${BUILD_PROFILES.join(', ')}`);
+
     const copied = copyProject(app);
     console.log(`native check: ${copied} project files copied to a scratch folder`);
 
@@ -143,7 +199,14 @@ async function main(): Promise<number> {
     const securityConfig = await readXml(
       path.join(androidMain, 'res', 'xml', 'network_security_config.xml'),
     );
-    const info = plist.parse(fs.readFileSync(infoPlistPath(app), 'utf8')) as Plist;
+    const infoPath = infoPlistPath(app);
+    const info = plist.parse(fs.readFileSync(infoPath, 'utf8')) as Plist;
+    const iosApp = path.relative(app, path.dirname(infoPath));
+    const files = generatedFiles(app);
+    const privacyFile = path.join(app, iosApp, 'PrivacyInfo.xcprivacy');
+    const privacy = fs.existsSync(privacyFile)
+      ? (plist.parse(fs.readFileSync(privacyFile, 'utf8')) as Plist)
+      : null;
     const problems = [
       ...(manifest
         ? [...checkAndroidManifest(manifest), ...checkAndroidScheme(manifest, APP_SCHEME)]
@@ -151,6 +214,11 @@ async function main(): Promise<number> {
       ...checkNetworkSecurityConfig(securityConfig, LOOPBACK_HOSTS),
       ...checkInfoPlist(info),
       ...checkIosScheme(info, APP_SCHEME),
+      ...checkAndroidIcons(files),
+      ...checkAndroidSplash(files, SPLASH_BACKGROUND),
+      ...checkIosIcons(files, iosApp),
+      ...checkIosSplash(files, iosApp, info),
+      ...checkPrivacyManifest(privacy, PRIVACY_MANIFEST),
     ];
     if (problems.length > 0) {
       console.error('\nnative check: the generated projects do not hold what the features need:');
@@ -158,7 +226,7 @@ async function main(): Promise<number> {
       return 1;
     }
     console.log(
-      `\nnative check: AndroidManifest.xml, network_security_config.xml and Info.plist hold what the features need (links with the scheme ${APP_SCHEME}:// included)`,
+      `\nnative check: AndroidManifest.xml, network_security_config.xml and Info.plist hold what the features need (links with the scheme ${APP_SCHEME}:// included); the launcher icons (mipmaps, adaptive icon, iOS app icon set), the splash screens and PrivacyInfo.xcprivacy are generated`,
     );
 
     if (!args.has('--skip-export')) {

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { start } from '../e2e/support/processes.mjs';
 import { serveFolder } from '../e2e/support/static_server.mjs';
 import { fetchFirstBundle, serviceCommand, serviceEnvironment } from './dev_servers.ts';
+import { addWebAppShell } from './web_app_shell.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const servicePort = process.env.PORT ?? '8080';
@@ -106,6 +107,9 @@ function exportServer() {
       ended({ code: code ?? signal });
       throw new Error(`the export failed (${code ?? signal}); its output is above`);
     }
+    // Installable, and its shell kept for offline use: the export only, never the dev server.
+    const { shell } = addWebAppShell(exportDir);
+    console.log(`web app shell: ${shell.length} files kept by the service worker`);
     server = await serveFolder(exportDir, Number(webPort), 'localhost');
     return (Date.now() - started) / 1000;
   })();

@@ -11,7 +11,7 @@ import { logWarning } from './base/log';
 import { prefetchCatalogue } from './catalogue_prefetch';
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
-import { markFirstViewShown } from './common/navigation/first_view';
+import { afterFirstView, markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
 import { preloadDashboard } from './home_widget';
 import { PAGES } from './pages';
@@ -21,6 +21,7 @@ import { deviceOrientation } from './platform/device_orientation';
 import { applyDocumentTitle, installFocusRing } from './platform/document';
 import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
+import { holdSplash, releaseSplash } from './platform/splash';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { provideLaterViews } from './provide_later_views';
 import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './theme';
@@ -86,6 +87,7 @@ function StartupGate({ ready }: { ready: Promise<void> }) {
 
 /** What a start-up that cannot go on shows, so a broken build says why. */
 export function StartupFailure({ message }: { message: string }) {
+  useEffect(releaseSplash, []);
   return (
     <ScrollView contentContainerStyle={styles.failure}>
       <Text style={styles.failureTitle}>{APP_TITLE} could not start</Text>
@@ -106,6 +108,9 @@ function messageOf(error: unknown): string {
  * at once, as the platform expects; it stays blank until start-up has finished.
  */
 export async function main(): Promise<void> {
+  // Up until the first screen has drawn its content (or the first view's fallback has passed).
+  holdSplash();
+  afterFirstView(releaseSplash);
   provideLaterViews();
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
     logWarning(`telemetry could not start: ${messageOf(error)}`);

@@ -379,6 +379,5 @@ describe('failures never crash, and a closed session runs onDisconnected', () =>
     await expect(controller.connectAndPlayMedia(VIDEO, TITLE, SUBTITLE)).resolves.toBeUndefined();
     expect(controller.session).toBeNull();
     expect(lines.some((l) => l.startsWith('cast session failed to start: '))).toBe(true);
-    emulator = await ReceiverEmulator.start();
   });
 });
