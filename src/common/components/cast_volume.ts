@@ -1,10 +1,11 @@
 // The receiver's volume as the panel's slider shows and moves it: whole percent, steps of 5.
 // Plain TypeScript, so the rules are tested without drawing.
+import type { SliderStep } from '../../base/slider_keys';
 import type { CastVolume } from '../../platform/cast/cast_status';
 
 export const VOLUME_STEP_PERCENT = 5;
 
-export type VolumeStep = 'increment' | 'decrement' | 'start' | 'end';
+export type VolumeStep = SliderStep;
 
 const clampPercent = (percent: number) => Math.min(100, Math.max(0, percent));
 
@@ -33,23 +34,7 @@ export function steppedPercent(step: VolumeStep, percent: number): number {
   }
 }
 
-/** The step a key asks for on the focused slider, or null for any other key. */
-export function volumeStepForKey(key: string): VolumeStep | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return 'increment';
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return 'decrement';
-    case 'Home':
-      return 'start';
-    case 'End':
-      return 'end';
-    default:
-      return null;
-  }
-}
+export { sliderStepForKey as volumeStepForKey } from '../../base/slider_keys';
 
 /**
  * What the panel shows: the member's own value while a request for it is on its way (so the

@@ -8,6 +8,8 @@ function isUsableDuration(duration: number): boolean {
  * The position in seconds for a touch `offsetX` pixels from the bar's left edge, clamped to
  * the bar; null when there is nothing to seek in (no width, no known duration, live streams).
  */
+import type { SliderStep } from '../../base/slider_keys';
+
 export function seekPositionForOffset(
   offsetX: number,
   barWidth: number,
@@ -27,7 +29,7 @@ export function barFraction(seconds: number, duration: number): number {
 /** How far one step of the position moves: an arrow key, or a swipe on the adjustable value. */
 export const SEEK_STEP_SECONDS = 10;
 
-export type SeekStep = 'increment' | 'decrement' | 'start' | 'end';
+export type SeekStep = SliderStep;
 
 /**
  * The position in seconds one step from `position`, clamped to the video; null when there is
@@ -48,20 +50,4 @@ export function steppedPosition(step: SeekStep, position: number, duration: numb
   }
 }
 
-/** The step a key asks for on the focused position, or null for any other key. */
-export function seekStepForKey(key: string): SeekStep | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return 'increment';
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return 'decrement';
-    case 'Home':
-      return 'start';
-    case 'End':
-      return 'end';
-    default:
-      return null;
-  }
-}
+export { sliderStepForKey as seekStepForKey } from '../../base/slider_keys';
