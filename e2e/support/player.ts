@@ -46,12 +46,14 @@ export function reports(app: AppPage): string[] {
   return app.requests.sent(/^\/customer\/video\//).map((r) => r.url.pathname);
 }
 
-/** Waits until the reports sent are exactly these. */
+/** Waits until the reports sent are exactly these (20 s only as a bound against a hang). */
 export async function waitForReports(app: AppPage, expected: string[]) {
-  for (let i = 0; ; i++) {
+  const giveUpAt = Date.now() + 20_000;
+  for (;;) {
     if (JSON.stringify(reports(app)) === JSON.stringify(expected)) return;
-    if (i >= 400)
+    if (Date.now() > giveUpAt)
       throw new Error(`reports ${JSON.stringify(reports(app))}, not ${JSON.stringify(expected)}`);
+    // The reports are recorded as the page's requests go out: look again shortly.
     await app.page.waitForTimeout(25);
   }
 }
