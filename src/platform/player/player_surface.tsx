@@ -9,7 +9,13 @@ import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
 import { usePlayerKeys } from './player_keys';
-import { contentFitOf, ErrorState, ExternalPlaybackLayer, LoadingLayer, Poster } from './player_layers';
+import {
+  contentFitOf,
+  ErrorState,
+  ExternalPlaybackLayer,
+  LoadingLayer,
+  Poster,
+} from './player_layers';
 import { OverflowMenu } from './player_overflow_menu';
 import { openRemotePlayback } from './remote_playback';
 import type {
