@@ -145,7 +145,8 @@ function waitForWorld(app: AppPage, condition: string) {
   return app.page.waitForFunction(condition, undefined, { timeout: 20_000 });
 }
 
-async function keepScreenshot(app: AppPage, name: string): Promise<void> {
+/** Pictures of the page showing `text`, at both phone orientations, when E2E_SCREENSHOTS names a folder. */
+async function keepScreenshot(app: AppPage, name: string, text: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
   if (!folder) return;
   fs.mkdirSync(folder, { recursive: true });
@@ -154,7 +155,7 @@ async function keepScreenshot(app: AppPage, name: string): Promise<void> {
     [844, 390],
   ]) {
     await app.page.setViewportSize({ width, height });
-    await app.page.getByText('Playing on a TV').first().waitFor();
+    await app.page.getByText(text).first().waitFor();
     await app.page.screenshot({ path: path.join(folder, `${name}-${width}x${height}.png`) });
   }
   await app.page.setViewportSize({ width: 390, height: 844 });
@@ -229,10 +230,11 @@ describe("the browser's own casting", () => {
       assert.equal(await app.page.getByText('Select a device to cast to').count(), 0);
       await world(app, 'window.__remoteWorld.choose()');
       await app.page.getByText('Connecting to a TV\u2026', { exact: true }).waitFor();
+      await keepScreenshot(app, 'remote-playback-connecting', 'Connecting to a TV\u2026');
       await world(app, 'window.__remoteWorld.connect()');
       await app.page.getByText('Playing on a TV', { exact: true }).waitFor();
       assert.equal(await app.page.getByText('Connecting to a TV\u2026').count(), 0);
-      await keepScreenshot(app, 'remote-playback-on-tv');
+      await keepScreenshot(app, 'remote-playback-on-tv', 'Playing on a TV');
 
       // The controls act on the same element, and the reports are the same (the video is six
       // seconds long: the pause comes well before 95 %).

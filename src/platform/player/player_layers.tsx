@@ -93,7 +93,7 @@ export function ExternalPlaybackLayer({
   imageUrl,
 }: {
   state: Exclude<RemoteState, 'disconnected'>;
-  controls: Pick<ControlsConfiguration, 'iconsColor' | 'backgroundColor'>;
+  controls: Pick<ControlsConfiguration, 'iconsColor' | 'backgroundColor' | 'loadingColor'>;
   imageUrl?: string;
 }) {
   const connecting = state === 'connecting';
@@ -112,7 +112,11 @@ export function ExternalPlaybackLayer({
         />
       )}
       {connecting ? (
-        <ActivityIndicator color={controls.iconsColor} accessibilityLabel={CONNECTING_TO_TV} />
+        <ActivityIndicator
+          color={controls.loadingColor}
+          size="large"
+          accessibilityLabel={CONNECTING_TO_TV}
+        />
       ) : (
         <MaterialIcons name="tv" size={32} color={controls.iconsColor} />
       )}
@@ -124,7 +128,7 @@ export function ExternalPlaybackLayer({
 }
 
 const styles = StyleSheet.create({
-  dimmed: { opacity: 0.35 },
+  dimmed: { opacity: 0.25 },
   tvText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontSize: 14, marginVertical: 8, textAlign: 'center', paddingHorizontal: 16 },
