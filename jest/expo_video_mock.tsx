@@ -16,6 +16,10 @@
 //   ("loading") with no playing change; at the end the element fires pause before ended, so
 //   "not playing" comes before `playToEnd`, at a position equal to the duration. The first time
 //   update is sent while the interval is set, before anyone can listen.
+// - AirPlay (ios only): AVPlayer's isExternalPlaybackActive is observed by key-value observing
+//   without its initial value, so `isExternalPlaybackActiveChange` comes once per change, with
+//   the new and the old value. The rate stays as it was: a playing player plays on, on the TV,
+//   after the wait of AVPlayer's timeControlStatus while the TV buffers (a stall, as above).
 //
 // Answers to play() and pause() arrive later, as the native events do; happenings of the player
 // itself (ready, stall, end) are delivered at once by the methods named after them.
@@ -44,6 +48,8 @@ export class FakeVideoPlayer {
   staysActiveInBackground = false;
   keepScreenOnWhilePlaying = true;
   bufferOptions: unknown = {};
+  allowsExternalPlayback = true;
+  isExternalPlaybackActive = false;
   released = false;
   private interval = 0;
   private time = 0;
@@ -178,6 +184,21 @@ export class FakeVideoPlayer {
     this.recover();
   }
 
+  /** AirPlay to a TV started (true) or ended (false), as AVPlayer reports the route change. */
+  externalPlayback(active: boolean): void {
+    if (this.platform !== 'ios' || !this.allowsExternalPlayback) return;
+    if (this.isExternalPlaybackActive === active) return;
+    const old = this.isExternalPlaybackActive;
+    this.isExternalPlaybackActive = active;
+    this.emit('isExternalPlaybackActiveChange', {
+      isExternalPlaybackActive: active,
+      oldIsExternalPlaybackActive: old,
+    });
+    if (!this.playWhenReady || this.stoppedAtEnd) return;
+    this.stall();
+    this.recover();
+  }
+
   /** Playback reached the end of the video. */
   reachEnd(): void {
     // No time update comes with the end: the last one was up to an interval before it.
@@ -226,6 +247,11 @@ export const createVideoPlayer = jest.fn((source: unknown) => {
 });
 
 export const isPictureInPictureSupported = jest.fn(() => true);
+
+/** expo-video's route picker: a plain view on every platform but iOS, where it is native. */
+export function VideoAirPlayButton(props: { [key: string]: unknown }) {
+  return <View {...(props as object)} />;
+}
 
 /** Calls made through the views' imperative handles. */
 export const viewCalls = {

@@ -8,6 +8,7 @@ import { setSystemBarsHidden } from '../device';
 import { deviceOrientation, type OrientationHold } from '../device_orientation';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
+import { ExternalPlayback } from './external_playback';
 import { MemberPlayback } from './member_playback';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
@@ -69,6 +70,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private ended = false;
   // Landscape while full screen, over whatever the screen allows.
   private fullScreenOrientation: OrientationHold | null = null;
+  /** The picture on a TV: the browser's own casting of the shown element, or AirPlay. */
+  readonly external = new ExternalPlayback();
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -220,6 +223,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     this.member.appPause();
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
     this.releasePlayer(player);
+    this.external.close();
     this.listeners.clear();
     this.update({ playing: false, isFullScreen: false, disposed: true });
     this.viewListeners.clear();
@@ -265,6 +269,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     player.showNowPlayingNotification = notification.showNotification;
     player.staysActiveInBackground = notification.showNotification;
     player.keepScreenOnWhilePlaying = !this.configuration.allowedScreenSleep;
+    // AirPlay: the same player goes on driving the picture on the TV.
+    if (Platform.OS === 'ios') player.allowsExternalPlayback = true;
     const bufferOptions = bufferOptionsFor(Platform.OS, this.source.bufferingConfiguration);
     if (bufferOptions) player.bufferOptions = bufferOptions;
 
@@ -348,6 +354,12 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
       case 'sourceLoaded':
         this.update({ duration: this.readDuration() });
         break;
+      case 'externalPlayback': {
+        const active = (payload as { isExternalPlaybackActive?: unknown } | null)
+          ?.isExternalPlaybackActive;
+        if (typeof active === 'boolean') this.external.setAirPlayActive(active);
+        break;
+      }
     }
   }
 

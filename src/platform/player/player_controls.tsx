@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AirPlayButton } from './airplay_button';
 import { ProgressBar } from './player_progress_bar';
 import { ICON_SIZE, type IconName } from './player_styles';
 import { positionText } from './position_text';
@@ -98,6 +99,8 @@ export function PlayerControls({
         )}
       </View>
       {pipAvailable && iconButton('Picture in picture', icons.pictureInPicture, onPictureInPicture)}
+      {/* Lit as the played part of the bar while the picture is on the TV. */}
+      <AirPlayButton color={controls.iconsColor} activeColor={controls.progressBarPlayedColor} />
       {hasMenu && iconButton('More', icons.overflowMenu, onOpenMenu)}
       {controls.enableFullscreen &&
         (snapshot.isFullScreen

@@ -12,6 +12,8 @@ export const EXPO_PLAYER_EVENTS = [
   'playbackRateChange',
   'sourceChange',
   'sourceLoad',
+  // iOS: AirPlay started or ended.
+  'isExternalPlaybackActiveChange',
 ] as const;
 
 export type ExpoPlayerEventName = (typeof EXPO_PLAYER_EVENTS)[number];
@@ -76,6 +78,8 @@ export function translatePlayerEvent(
       return { type: 'other', name: 'source' };
     case 'sourceLoad':
       return { type: 'other', name: 'sourceLoaded' };
+    case 'isExternalPlaybackActiveChange':
+      return { type: 'other', name: 'externalPlayback' };
     default:
       return { type: 'other', name };
   }

@@ -7,8 +7,12 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pictureAccessibility } from '../picture_accessibility';
+import type { RemoteState } from './external_playback';
 import { ICON_SIZE } from './player_styles';
 import type { ControlsConfiguration, VideoFit } from './types';
+
+export const CONNECTING_TO_TV = 'Connecting to a TV\u2026';
+export const PLAYING_ON_TV = 'Playing on a TV';
 
 export function contentFitOf(fit: VideoFit): VideoContentFit {
   switch (fit) {
@@ -79,7 +83,53 @@ export function ErrorState({
   );
 }
 
+/**
+ * The picture is going to, or is on, a TV: the poster under a dark layer says so. The controls
+ * stay above it and act on the same player.
+ */
+export function ExternalPlaybackLayer({
+  state,
+  controls,
+  imageUrl,
+}: {
+  state: Exclude<RemoteState, 'disconnected'>;
+  controls: Pick<ControlsConfiguration, 'iconsColor' | 'backgroundColor' | 'loadingColor'>;
+  imageUrl?: string;
+}) {
+  const connecting = state === 'connecting';
+  return (
+    <View
+      testID="player-on-tv"
+      style={[styles.centre, { backgroundColor: controls.backgroundColor }]}
+      pointerEvents="none"
+    >
+      {imageUrl !== undefined && (
+        <Image
+          source={{ uri: imageUrl }}
+          style={[StyleSheet.absoluteFill, styles.dimmed]}
+          contentFit="cover"
+          {...pictureAccessibility(null)}
+        />
+      )}
+      {connecting ? (
+        <ActivityIndicator
+          color={controls.loadingColor}
+          size="large"
+          accessibilityLabel={CONNECTING_TO_TV}
+        />
+      ) : (
+        <MaterialIcons name="tv" size={32} color={controls.iconsColor} />
+      )}
+      <Text style={styles.tvText} accessibilityLiveRegion="polite">
+        {connecting ? CONNECTING_TO_TV : PLAYING_ON_TV}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  dimmed: { opacity: 0.25 },
+  tvText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontSize: 14, marginVertical: 8, textAlign: 'center', paddingHorizontal: 16 },
   retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },

@@ -1,7 +1,7 @@
 // The player's surface: the video under a tap area that shows and hides the controls, the
 // poster, loading and error layers, the control bar with its fade, and the overflow menu.
 import { VideoView } from 'expo-video';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { ControlsVisibility } from './controls_visibility';
@@ -9,8 +9,15 @@ import { mediaElementsIn, releaseMediaElements } from './media_elements';
 import { canUsePictureInPicture } from './picture_in_picture';
 import { PlayerControls } from './player_controls';
 import { usePlayerKeys } from './player_keys';
-import { contentFitOf, ErrorState, LoadingLayer, Poster } from './player_layers';
+import {
+  contentFitOf,
+  ErrorState,
+  ExternalPlaybackLayer,
+  LoadingLayer,
+  Poster,
+} from './player_layers';
 import { OverflowMenu } from './player_overflow_menu';
+import { openRemotePlayback } from './remote_playback';
 import type {
   ControlsConfiguration,
   OverflowMenuItem,
@@ -67,11 +74,18 @@ export function PlayerSurface({
   const videoPlayer = controller.videoPlayer;
   // The element of each player is emptied when that player's view goes (see media_elements).
   const videoArea = useRef<View>(null);
+  const { external } = controller;
   useEffect(() => {
     if (videoPlayer === null) return;
     const shown = mediaElementsIn(videoArea.current);
-    return () => releaseMediaElements(shown);
-  }, [videoPlayer, controller.playerGeneration]);
+    // The browser's own casting of that element, watched while it shows.
+    const detach = external.attach((onChange) => openRemotePlayback(shown, onChange));
+    return () => {
+      detach();
+      releaseMediaElements(shown);
+    };
+  }, [videoPlayer, controller.playerGeneration, external]);
+  const onTv = useSyncExternalStore(external.subscribe, external.getSnapshot).state;
   usePlayerKeys(videoArea, { controller, controls, onUsed: () => visibility.interact() });
   const failed = snapshot.status === 'error';
   const poster = configuration.placeholder !== undefined &&
@@ -131,7 +145,15 @@ export function PlayerSurface({
         )}
       </Pressable>
       {configuration.placeholderOnTop && poster}
-      {snapshot.status === 'loading' && <LoadingLayer color={controls.loadingColor} />}
+      {onTv !== 'disconnected' ? (
+        <ExternalPlaybackLayer
+          state={onTv}
+          controls={controls}
+          imageUrl={configuration.placeholder?.imageUrl}
+        />
+      ) : (
+        snapshot.status === 'loading' && <LoadingLayer color={controls.loadingColor} />
+      )}
       {failed && (
         <ErrorState
           message={snapshot.errorMessage ?? ''}

@@ -2,6 +2,8 @@
 // plain objects; the controller (player_controller) and the view (player_view) carry them out.
 import type { VideoPlayer } from 'expo-video';
 
+import type { ExternalPlayback } from './external_playback';
+
 /** What the player tells its listeners. Times are seconds (numbers) when the player has them. */
 export type PlayerEvent =
   | { type: 'play' }
@@ -178,6 +180,8 @@ export interface PlayerViewController extends ControlsController {
   readonly playerGeneration: number;
   /** Reloads the source after an error. */
   retry(): void;
+  /** The picture on a TV (the browser's own casting, AirPlay) and the browser's picker. */
+  readonly external: ExternalPlayback;
 }
 
 /** What screens hold: events, playback, full screen and the player's life. */

@@ -1,3 +1,4 @@
+import type { PromptOutcome } from '../../platform/player/external_playback';
 import { CAST_PICKER_DELAY_MS, CastMenuAction, castVideoEventCallback } from './cast_handover';
 
 describe('cast_video_event_callback', () => {
@@ -71,5 +72,61 @@ describe('the Chromecast menu entry', () => {
     item.onClicked();
     jest.advanceTimersByTime(CAST_PICKER_DELAY_MS);
     expect(calls).toEqual(['open picker']);
+  });
+});
+
+describe('the Chromecast entry where the browser casts by itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function browserEntry(canPrompt: boolean, outcome: PromptOutcome) {
+    const calls: string[] = [];
+    const action = new CastMenuAction(() => calls.push('open picker'));
+    const item = action.entryFor({
+      exitFullScreen: () => calls.push('exit full screen'),
+      external: {
+        canPromptBrowser: canPrompt,
+        promptBrowser: () => {
+          calls.push('browser picker');
+          return Promise.resolve(outcome);
+        },
+      },
+    });
+    return { action, item, calls };
+  }
+
+  test.each<[string, boolean, PromptOutcome, string[]]>([
+    ['a device chosen', true, 'chosen', ['exit full screen', 'browser picker']],
+    ['the picker dismissed', true, 'dismissed', ['exit full screen', 'browser picker']],
+    [
+      'no device after all',
+      true,
+      'noDevice',
+      ['exit full screen', 'browser picker', 'open picker'],
+    ],
+    [
+      'the element no longer castable',
+      true,
+      'unavailable',
+      ['exit full screen', 'browser picker', 'open picker'],
+    ],
+    ['no device reported', false, 'chosen', ['exit full screen', 'open picker']],
+  ])('%s', async (_what, canPrompt, outcome, expected) => {
+    const { item, calls } = browserEntry(canPrompt, outcome);
+    item.onClicked();
+    // The browser's picker needs the member's press: it opens in the press, with no wait.
+    if (canPrompt) expect(calls).toEqual(['exit full screen', 'browser picker']);
+    await Promise.resolve();
+    jest.advanceTimersByTime(CAST_PICKER_DELAY_MS);
+    expect(calls).toEqual(expected);
+  });
+
+  test('a screen closed while the browser picker was open opens no receiver picker', async () => {
+    const { action, item, calls } = browserEntry(true, 'noDevice');
+    item.onClicked();
+    action.close();
+    await Promise.resolve();
+    jest.advanceTimersByTime(CAST_PICKER_DELAY_MS);
+    expect(calls).toEqual(['exit full screen', 'browser picker']);
   });
 });

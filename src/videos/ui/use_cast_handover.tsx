@@ -10,14 +10,14 @@ import { CastPlayerWidget } from '../../common/components/cast_player_widget';
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { ScreenSession } from '../../common/session/screen_session';
 import type { CastReceiver } from '../../platform/cast/cast_types';
-import type { FullScreenControl, OverflowMenuItem } from '../../platform/player/types';
+import type { OverflowMenuItem } from '../../platform/player/types';
 import type { PlayerLife } from '../../platform/player/use_player';
-import { CastMenuAction } from './cast_handover';
+import { CastMenuAction, type CastMenuPlayer } from './cast_handover';
 
 export interface CastHandover {
   readonly isCasting: boolean;
   /** The "Chromecast" entry of the given player's overflow menu; null until the video is in. */
-  castMenuEntry(player: Pick<FullScreenControl, 'exitFullScreen'>): OverflowMenuItem | null;
+  castMenuEntry(player: CastMenuPlayer): OverflowMenuItem | null;
   /** The panel for the player area while casting, in the 16:9 box the area gives it. */
   castPanel(video: Video): React.ReactNode;
 }
@@ -72,9 +72,9 @@ export function useCastHandover({
       }),
     [video, session, set_cast_state],
   );
-  useEffect(() => () => menu?.cancel(), [menu]);
+  useEffect(() => () => menu?.close(), [menu]);
   const castMenuEntry = useCallback(
-    (player: Pick<FullScreenControl, 'exitFullScreen'>) => menu?.entryFor(player) ?? null,
+    (player: CastMenuPlayer) => menu?.entryFor(player) ?? null,
     [menu],
   );
 

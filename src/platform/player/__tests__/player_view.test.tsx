@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import {
   createdPlayers,
@@ -234,5 +235,36 @@ describe('the video area for a screen reader', () => {
     expect(area().props.accessibilityLabel).toBe('Show controls');
     fireEvent.press(area());
     expect(area().props.accessibilityLabel).toBe('Hide controls');
+  });
+});
+
+describe('AirPlay', () => {
+  test.each([
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ] as const)('on %s the control bar has the AirPlay button: %s', async (os, shown) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      await renderPlayer();
+      expect(screen.queryAllByTestId('player-airplay')).toHaveLength(shown ? 1 : 0);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  test('while the picture is on the TV the area says so, and the controls still drive the player', async () => {
+    const { fake } = await renderPlayer();
+    act(() => fake.becomeReady());
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => undefined);
+    act(() => fake.externalPlayback(true));
+    expect(screen.getByText('Playing on a TV')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await act(async () => undefined);
+    expect(fake.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+    act(() => fake.externalPlayback(false));
+    expect(screen.queryByText('Playing on a TV')).toBeNull();
   });
 });

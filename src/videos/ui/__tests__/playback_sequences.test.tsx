@@ -25,6 +25,8 @@ type Step =
   | 'notification pause'
   | 'dispose'
   | 'hand over'
+  | 'airplay on'
+  | 'airplay off'
   | { tick: number }
   | { seek: number };
 
@@ -157,10 +159,12 @@ async function play(platform: FakePlatform, row: Row) {
     else if (step === 'end') fake.reachEnd();
     else if (step === 'notification pause') fake.pause();
     else if (step === 'hand over') controller.pauseSilently();
+    else if (step === 'airplay on') fake.externalPlayback(true);
+    else if (step === 'airplay off') fake.externalPlayback(false);
     else controller.dispose();
     await settle();
   }
-  return { sent, showAlertDialog };
+  return { sent, showAlertDialog, controller };
 }
 
 beforeEach(() => {
@@ -176,5 +180,58 @@ describe.each<FakePlatform>(['android', 'ios', 'web'])('on %s', (platform) => {
     const { sent, showAlertDialog } = await play(platform, row);
     expect(sent).toEqual(row.reports);
     expect(showAlertDialog).toHaveBeenCalledTimes(row.warnings ? 1 : 0);
+  });
+});
+
+// AirPlay on iOS: the same player drives the picture on the TV, so the member's presses report
+// as they do on the phone, and the route change (with its wait while the TV buffers) reports
+// nothing of itself.
+const AIRPLAY_ROWS: Row[] = [
+  {
+    what: 'AirPlay while playing, a pause and a resume on the TV, then back to the phone',
+    steps: [
+      'play',
+      { tick: 30 },
+      'airplay on',
+      { tick: 60 },
+      'pause',
+      'play',
+      { tick: 90 },
+      'airplay off',
+      { tick: 100 },
+    ],
+    reports: [started, paused, started],
+  },
+  {
+    what: 'AirPlay chosen before the first play, then the video played to its end on the TV',
+    duration: 8,
+    steps: ['airplay on', 'play', { tick: 7.5 }, 'end'],
+    reports: [started, ended],
+  },
+  {
+    what: 'the screen closing while on the TV',
+    steps: ['play', 'airplay on', { tick: 60 }, 'dispose'],
+    reports: [started],
+  },
+];
+
+describe('AirPlay on ios', () => {
+  test.each(AIRPLAY_ROWS.map((row) => [row.what, row] as const))('%s', async (_what, row) => {
+    const { sent } = await play('ios', row);
+    expect(sent).toEqual(row.reports);
+  });
+
+  test('the player allows AirPlay and says while the picture is on the TV', async () => {
+    const { controller } = await play('ios', { what: '', steps: ['play'], reports: [] });
+    const fake = createdPlayers[createdPlayers.length - 1];
+    expect(fake.allowsExternalPlayback).toBe(true);
+    const seen: string[] = [];
+    controller.external.subscribe(() => seen.push(controller.external.getSnapshot().state));
+    fake.externalPlayback(true);
+    fake.externalPlayback(false);
+    expect(seen).toEqual(['connected', 'disconnected']);
+    // The browser's own casting is not the phone's.
+    expect(controller.external.getSnapshot().browserCasting).toBe(false);
+    controller.dispose();
   });
 });
