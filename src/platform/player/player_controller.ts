@@ -8,6 +8,12 @@ import { setSystemBarsHidden } from '../device';
 import { deviceOrientation, type OrientationHold } from '../device_orientation';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
+import {
+  attachHlsSource,
+  type HlsAttachment,
+  type StreamPath,
+  streamPathFor,
+} from './hls_attachment';
 import { MemberPlayback } from './member_playback';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
@@ -69,6 +75,9 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private ended = false;
   // Landscape while full screen, over whatever the screen allows.
   private fullScreenOrientation: OrientationHold | null = null;
+  /** How the stream reaches the element: its plain address, or hls.js (see hls_attachment). */
+  readonly streamPath: StreamPath;
+  private hls: HlsAttachment | null = null;
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -77,6 +86,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     this.liveStream = source.liveStream;
     this.playWhenReady = configuration.autoPlay;
     const hasStream = source.url.trim() !== '';
+    this.streamPath = hasStream ? streamPathFor(source.url) : 'plain';
     this.player = createVideoPlayer(hasStream ? this.videoSource() : null);
     this.setUpPlayer(this.player);
     this.snapshot = {
@@ -200,6 +210,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (Platform.OS === 'web') {
       // The web player's reload starts playback at once and leaves a failed start unhandled;
       // a fresh player for the same source waits for readiness like the first one did.
+      this.hls?.detach();
+      this.hls = null;
       const fresh = createVideoPlayer(this.videoSource());
       fresh.muted = player.muted;
       this.releasePlayer(player);
@@ -216,6 +228,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     const player = this.player;
     if (!player) return;
     this.player = null;
+    this.hls?.detach();
+    this.hls = null;
     // Releasing is the app's doing: whatever the player says on its way out, nobody hears it.
     this.member.appPause();
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
@@ -244,9 +258,33 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     };
   };
 
+  /**
+   * Gives the stream to the media elements the view shows for the current player. On the hls.js
+   * path hls.js feeds the first of them until the returned function detaches it; on the plain
+   * path the element has its `src` already and this does nothing.
+   */
+  attachMediaElements(elements: readonly unknown[]): () => void {
+    if (this.streamPath !== 'hls.js' || this.player === null || elements.length === 0) {
+      return () => undefined;
+    }
+    const player = this.player;
+    const attachment = attachHlsSource(elements[0], this.source.url, {
+      onFatal: () => {
+        if (player === this.player && this.hls === attachment) this.fail(LOAD_FAILED_MESSAGE);
+      },
+    });
+    this.hls = attachment;
+    return () => {
+      attachment.detach();
+      if (this.hls === attachment) this.hls = null;
+    };
+  }
+
   // --- Inner workings ---
 
-  private videoSource(): VideoSource {
+  /** What the expo-video player is given: on the hls.js path no address (hls.js has it). */
+  private videoSource(): VideoSource | null {
+    if (this.streamPath === 'hls.js') return null;
     const notification = this.source.notificationConfiguration;
     return {
       uri: this.source.url,
@@ -337,6 +375,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         this.update({ status: name, errorMessage: null });
         break;
       case 'error':
+        // On the hls.js path a media error of the element is first recovered, once.
+        if (this.hls?.recoverMediaError()) break;
         this.playWhenReady = false;
         this.update({ status: 'error', playing: false, errorMessage: LOAD_FAILED_MESSAGE });
         break;

@@ -70,8 +70,12 @@ export function PlayerSurface({
   useEffect(() => {
     if (videoPlayer === null) return;
     const shown = mediaElementsIn(videoArea.current);
-    return () => releaseMediaElements(shown);
-  }, [videoPlayer, controller.playerGeneration]);
+    const detach = controller.attachMediaElements(shown);
+    return () => {
+      detach();
+      releaseMediaElements(shown);
+    };
+  }, [videoPlayer, controller, controller.playerGeneration]);
   usePlayerKeys(videoArea, { controller, controls, onUsed: () => visibility.interact() });
   const failed = snapshot.status === 'error';
   const poster = configuration.placeholder !== undefined &&

@@ -178,6 +178,8 @@ export interface PlayerViewController extends ControlsController {
   readonly playerGeneration: number;
   /** Reloads the source after an error. */
   retry(): void;
+  /** Gives the stream to the view's media elements; the returned function takes it back. */
+  attachMediaElements(elements: readonly unknown[]): () => void;
 }
 
 /** What screens hold: events, playback, full screen and the player's life. */
