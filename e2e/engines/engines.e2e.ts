@@ -52,10 +52,13 @@ async function leaveVideo(page: EnginePage) {
   await page.waitFor(`return document.querySelector('video') === null`, 'the player gone');
 }
 
-/** No media request reached the service since `seq` (checked after a quiet second). */
+/**
+ * No stream request (a playlist or a segment) reached the service since `seq`, checked after a
+ * quiet moment. The screen below may still load its pictures.
+ */
 async function assertNoMediaSince(seq: number) {
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  const media = (await serviceRequests(seq)).filter((r) => r.path.startsWith('/media/'));
+  const media = (await serviceRequests(seq)).filter((r) => /\.(m3u8|ts)$/.test(r.path));
   assert.deepEqual(
     media.map((r) => r.path),
     [],
