@@ -228,20 +228,24 @@ describe(`the app in ${ENGINE}`, () => {
     },
   );
 
-  inEngines(FIREFOX, 'the installable shell: the manifest loads and the worker controls the page', async () => {
-    page = await openEngine();
-    const manifest = await page.evaluate<string | null>(
-      `return document.querySelector('link[rel="manifest"]')?.href ?? null`,
-    );
-    assert.ok(manifest, 'the page names its manifest');
-    const reply = await fetch(manifest);
-    assert.equal(reply.status, 200);
-    assert.equal(((await reply.json()) as { name: string }).name, 'Corvella');
-    await page.evaluate(`await navigator.serviceWorker.ready; return true;`);
-    await page.goto('/');
-    await page.waitFor(
-      `return navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js')`,
-      'the worker in control',
-    );
-  });
+  inEngines(
+    FIREFOX,
+    'the installable shell: the manifest loads and the worker controls the page',
+    async () => {
+      page = await openEngine();
+      const manifest = await page.evaluate<string | null>(
+        `return document.querySelector('link[rel="manifest"]')?.href ?? null`,
+      );
+      assert.ok(manifest, 'the page names its manifest');
+      const reply = await fetch(manifest);
+      assert.equal(reply.status, 200);
+      assert.equal(((await reply.json()) as { name: string }).name, 'Corvella');
+      await page.evaluate(`await navigator.serviceWorker.ready; return true;`);
+      await page.goto('/');
+      await page.waitFor(
+        `return navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js')`,
+        'the worker in control',
+      );
+    },
+  );
 });

@@ -3,7 +3,12 @@
 // WebDriver (the system's WebKitWebDriver, which run.mjs starts under Xvfb). Pages are driven with
 // scripts that run in the page and real clicks and keys from the driver; what reached the service
 // is read from the service's own request record, the same in every engine.
-import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core';
+import puppeteer, {
+  type Browser,
+  type BrowserContext,
+  type ElementHandle,
+  type Page,
+} from 'puppeteer-core';
 
 import { APP_URL, SERVICE_URL } from './app';
 
@@ -60,7 +65,9 @@ async function poll<T>(look: () => Promise<T>, what: string): Promise<NonNullabl
       last = error;
     }
     if (Date.now() > deadline) {
-      throw new Error(`${ENGINE}: waited ${WAIT_MS} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+      throw new Error(
+        `${ENGINE}: waited ${WAIT_MS} ms for ${what}${last ? ` (${String(last)})` : ''}`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -95,7 +102,7 @@ class FirefoxPage implements EnginePage {
   private async element(body: string, what: string, arg: string) {
     return poll(async () => {
       const handle = await this.page.evaluateHandle(script(body, [arg]));
-      const element = handle.asElement();
+      const element = handle.asElement() as ElementHandle<Element> | null;
       if (element === null) await handle.dispose();
       return element;
     }, what);
@@ -151,7 +158,8 @@ const KEYS: Record<string, string> = {
 
 function webDriverUrl(): string {
   const url = process.env.E2E_WEBDRIVER_URL;
-  if (!url) throw new Error('E2E_WEBDRIVER_URL is not set: run "npm run test:e2e -- --engine webkit"');
+  if (!url)
+    throw new Error('E2E_WEBDRIVER_URL is not set: run "npm run test:e2e -- --engine webkit"');
   return url;
 }
 
@@ -170,7 +178,7 @@ async function webDriver<T>(method: string, path: string, body?: unknown): Promi
 class WebKitPage implements EnginePage {
   constructor(private readonly session: string) {}
 
-  private call<T>(method: string, path: string, body?: unknown) {
+  call<T>(method: string, path: string, body?: unknown) {
     return webDriver<T>(method, `/session/${this.session}${path}`, body);
   }
 
@@ -190,15 +198,16 @@ class WebKitPage implements EnginePage {
   }
 
   private async element(body: string, what: string, arg: string): Promise<string> {
-    const found = await poll(
-      () => this.evaluate<Record<string, string> | null>(body, arg),
-      what,
-    );
+    const found = await poll(() => this.evaluate<Record<string, string> | null>(body, arg), what);
     return found[ELEMENT_KEY];
   }
 
   async click(selector: string) {
-    await this.call('POST', `/element/${await this.element(BY_SELECTOR, selector, selector)}/click`, {});
+    await this.call(
+      'POST',
+      `/element/${await this.element(BY_SELECTOR, selector, selector)}/click`,
+      {},
+    );
   }
 
   async clickText(text: string) {
@@ -237,7 +246,9 @@ async function openWebKit(): Promise<EnginePage> {
     capabilities: {
       alwaysMatch: {
         'webkitgtk:browserOptions': {
-          binary: process.env.CORVELLA_MINIBROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+          binary:
+            process.env.CORVELLA_MINIBROWSER ??
+            '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
           args: ['--automation'],
         },
       },
@@ -294,12 +305,15 @@ export async function lastServiceRequest(): Promise<number> {
 /** Waits until the playback reports received since `since` are exactly these paths. */
 export async function waitForServiceReports(since: number, expected: string[]): Promise<void> {
   let seen: string[] = [];
-  await poll(async () => {
-    seen = (await serviceRequests(since))
-      .filter((r) => r.method === 'POST' && r.path.startsWith('/customer/video/'))
-      .map((r) => r.path);
-    return seen.length >= expected.length;
-  }, `the reports ${expected.join(', ')}`).catch((error: Error) => {
+  await poll(
+    async () => {
+      seen = (await serviceRequests(since))
+        .filter((r) => r.method === 'POST' && r.path.startsWith('/customer/video/'))
+        .map((r) => r.path);
+      return seen.length >= expected.length;
+    },
+    `the reports ${expected.join(', ')}`,
+  ).catch((error: Error) => {
     throw new Error(`${error.message}; received ${seen.join(', ') || 'none'}`);
   });
   if (JSON.stringify(seen) !== JSON.stringify(expected)) {
