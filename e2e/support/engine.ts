@@ -3,6 +3,9 @@
 // WebDriver (the system's WebKitWebDriver, which run.mjs starts under Xvfb). Pages are driven with
 // scripts that run in the page and real clicks and keys from the driver; what reached the service
 // is read from the service's own request record, the same in every engine.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import puppeteer, {
   type Browser,
   type BrowserContext,
@@ -241,14 +244,25 @@ class WebKitPage implements EnginePage {
   }
 }
 
+/** Debian's MiniBrowser (webkit2gtk-driver's browser), under the machine's library folder. */
+function miniBrowser(): string {
+  const configured = process.env.CORVELLA_MINIBROWSER;
+  if (configured) return configured;
+  for (const dir of fs.readdirSync('/usr/lib')) {
+    const candidate = path.join('/usr/lib', dir, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error(
+    'No MiniBrowser found: apt-get install webkit2gtk-driver, or set CORVELLA_MINIBROWSER',
+  );
+}
+
 async function openWebKit(): Promise<EnginePage> {
   const created = await webDriver<{ sessionId: string }>('POST', '/session', {
     capabilities: {
       alwaysMatch: {
         'webkitgtk:browserOptions': {
-          binary:
-            process.env.CORVELLA_MINIBROWSER ??
-            '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
+          binary: miniBrowser(),
           args: ['--automation'],
         },
       },
