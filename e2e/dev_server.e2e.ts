@@ -133,6 +133,38 @@ describe('npm start', () => {
     }
   });
 
+  test('a video plays through hls.js too, its chunk served by the dev server', async () => {
+    const { context, page } = await openDevApp();
+    try {
+      // A browser without HLS of its own, as Firefox is.
+      await context.addInitScript(() => {
+        const canPlayType = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+        };
+      });
+      await page.reload();
+      await signIn(page);
+      const chunks: string[] = [];
+      page.on('request', (request) => {
+        if (/hls/.test(new URL(request.url()).pathname)) chunks.push(request.url());
+      });
+      // The seeded archive recording plays with no warnings dialog.
+      await page.getByRole('tab', { name: 'Livestream' }).click();
+      await page.locator('[data-testid="livestream-archive-entry"]:visible').click();
+      await page.locator('[data-testid="video-row-0"]:visible').click();
+      await page.locator('[data-testid="player-video-area"]:visible').hover();
+      await page.getByRole('button', { name: 'Play', exact: true }).locator('visible=true').click();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.src.startsWith('blob:') && video.currentTime > 0.5;
+      });
+      assert.ok(chunks.length > 0, 'hls.js came as a chunk of its own');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the service stops and starts again alone while the page stays open', async () => {
     const { context, page } = await openDevApp();
     try {

@@ -317,6 +317,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     // A replaced or released player has nothing more to say.
     if (player !== this.player) return;
     const event = translatePlayerEvent(name, payload, () => player.duration);
+    // On the hls.js path a media error of the element is first recovered, once, unheard.
+    if (event.type === 'other' && event.name === 'error' && this.hls?.recoverMediaError()) return;
     switch (event.type) {
       case 'play': {
         this.update({ playing: true, hasStarted: true });
@@ -375,8 +377,6 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         this.update({ status: name, errorMessage: null });
         break;
       case 'error':
-        // On the hls.js path a media error of the element is first recovered, once.
-        if (this.hls?.recoverMediaError()) break;
         this.playWhenReady = false;
         this.update({ status: 'error', playing: false, errorMessage: LOAD_FAILED_MESSAGE });
         break;
