@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountEmail, APP_URL, closeBrowser, DEV_PASSWORD, getBrowser } from './support/app';
 import { STAND_IN_PLAYER_TEXT, standInPartnerPlayer } from './support/live_streams';
+import { WITHOUT_OWN_HLS } from './support/player';
 import { freePort, run, start } from './support/processes.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -137,12 +138,7 @@ describe('npm start', () => {
     const { context, page } = await openDevApp();
     try {
       // A browser without HLS of its own, as Firefox is.
-      await context.addInitScript(() => {
-        const canPlayType = HTMLMediaElement.prototype.canPlayType;
-        HTMLMediaElement.prototype.canPlayType = function (type: string) {
-          return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-        };
-      });
+      await context.addInitScript(WITHOUT_OWN_HLS);
       await page.reload();
       await signIn(page);
       const chunks: string[] = [];

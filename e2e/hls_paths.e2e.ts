@@ -21,15 +21,8 @@ import {
   reports,
   waitForReports,
   waitForVideo,
+  WITHOUT_OWN_HLS,
 } from './support/player';
-
-// What a browser without its own HLS says; MediaSource stays.
-const WITHOUT_OWN_HLS = `
-  const canPlayType = HTMLMediaElement.prototype.canPlayType;
-  HTMLMediaElement.prototype.canPlayType = function (type) {
-    return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
-  };
-`;
 
 const PATHS = [
   { path: 'own HLS', initScript: null, src: /\/media\/vod\/index\.m3u8$/, remoteOff: false },

@@ -90,6 +90,24 @@ async function pressCentre(page: Page, selector: string) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+function checkMarks(target: Target, marks: Record<string, number>) {
+  for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
+    if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
+  }
+}
+
+function sampleOf(marks: Record<string, number>, requests: readonly Request[]): Sample {
+  return {
+    tapToFrame: marks.frame - marks.tap,
+    playToFrame: marks.frame - marks.play,
+    tapToDecoded: marks.decoded - marks.tap,
+    playToPlaying: marks.playing - marks.play,
+    tapToPlayShown: marks.play - marks.tap,
+    decodedBeforePlay: marks.decoded < marks.play,
+    requests,
+  };
+}
+
 async function measure(
   browser: Browser,
   target: Target,
@@ -162,9 +180,7 @@ async function measure(
       origin: performance.timeOrigin,
     }));
     if (errors.length) throw new Error(`${target.label}: page errors: ${errors.join('; ')}`);
-    for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
-      if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
-    }
+    checkMarks(target, marks);
     const tapWall = origin + marks.tap;
     const requests: Request[] = [];
     for (const [key, r] of sent) {
@@ -178,15 +194,7 @@ async function measure(
       });
     }
     requests.sort((a, b) => a.start - b.start);
-    return {
-      tapToFrame: marks.frame - marks.tap,
-      playToFrame: marks.frame - marks.play,
-      tapToDecoded: marks.decoded - marks.tap,
-      playToPlaying: marks.playing - marks.play,
-      tapToPlayShown: marks.play - marks.tap,
-      decodedBeforePlay: marks.decoded < marks.play,
-      requests,
-    };
+    return sampleOf(marks, requests);
   } finally {
     await context.close();
   }
@@ -230,18 +238,8 @@ async function measureFirefox(
     await press(PLAY);
     await page.waitForFunction('window.__bench.frame !== undefined', { timeout: 30_000 });
     const marks = (await page.evaluate('window.__bench')) as Record<string, number>;
-    for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
-      if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
-    }
-    return {
-      tapToFrame: marks.frame - marks.tap,
-      playToFrame: marks.frame - marks.play,
-      tapToDecoded: marks.decoded - marks.tap,
-      playToPlaying: marks.playing - marks.play,
-      tapToPlayShown: marks.play - marks.tap,
-      decodedBeforePlay: marks.decoded < marks.play,
-      requests: [],
-    };
+    checkMarks(target, marks);
+    return sampleOf(marks, []);
   } finally {
     await context.close();
   }
