@@ -354,7 +354,7 @@ async function main() {
   console.log(
     `\nA video's first frame in ${engine === 'firefox' ? 'Firefox ESR (through hls.js)' : 'Chromium (its own HLS)'}: the app (signed in as paid, first row of the Videos ` +
       `tab, Play as soon as it shows) against a bare page (the same record request, a plain ` +
-      `<video>), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
+      `<video>${engine === 'firefox' ? ' fed by hls.js, fetched on the tap' : ''}), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
       `the median of each round's app/bare.` +
       (failedRuns ? ` ${failedRuns} run(s) failed and were run again.` : ''),
   );
