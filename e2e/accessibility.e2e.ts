@@ -7,9 +7,11 @@ import {
   accountEmail,
   type AppPage,
   byTestId,
+  clearFaults,
   closeBrowser,
   firstCataloguePage,
   hasWarnings,
+  injectFault,
   openApp,
   openAppSignedIn,
   serviceLogin,
@@ -233,6 +235,30 @@ describe('axe on every screen', () => {
       await audit(app, 'Video screen, full screen');
     } finally {
       await app.close();
+    }
+  });
+
+  test("the player's error view over the poster", async () => {
+    const tokens = await serviceLogin('paid');
+    const plain = (await firstCataloguePage(tokens.access)).find((v) => !hasWarnings(v));
+    assert.ok(plain, 'the seeded catalogue has a video without user warnings');
+    await injectFault({ path: '/media/vod/index.m3u8', status: 404, count: 1000 });
+    const app = await open(tokens);
+    try {
+      await openVideo(app, plain.title);
+      // The stream is loaded ahead of Play: its failure shows at once.
+      await byTestId(app, 'player-error').waitFor();
+      await byTestId(app, 'player-placeholder').waitFor();
+      // The message stands on an opaque panel, so its contrast is the panel's whatever the
+      // poster shows; axe measures it there.
+      const background = await byTestId(app, 'player-error-panel').evaluate(
+        (e) => getComputedStyle(e).backgroundColor,
+      );
+      assert.match(background, /^rgb\(/, `an opaque panel (${background})`);
+      await audit(app, 'Video screen, the error view over the poster');
+    } finally {
+      await app.close();
+      await clearFaults();
     }
   });
 

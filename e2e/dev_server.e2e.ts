@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { accountEmail, APP_URL, closeBrowser, DEV_PASSWORD, getBrowser } from './support/app';
 import { STAND_IN_PLAYER_TEXT, standInPartnerPlayer } from './support/live_streams';
+import { WITHOUT_OWN_HLS } from './support/player';
 import { freePort, run, start } from './support/processes.mjs';
 
 const root = path.resolve(__dirname, '..');
@@ -128,6 +129,33 @@ describe('npm start', () => {
     try {
       await signIn(page);
       await assertStudioSessionsFramed(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a video plays through hls.js too, its chunk served by the dev server', async () => {
+    const { context, page } = await openDevApp();
+    try {
+      // A browser without HLS of its own, as Firefox is.
+      await context.addInitScript(WITHOUT_OWN_HLS);
+      await page.reload();
+      await signIn(page);
+      const chunks: string[] = [];
+      page.on('request', (request) => {
+        if (/hls/.test(new URL(request.url()).pathname)) chunks.push(request.url());
+      });
+      // The seeded archive recording plays with no warnings dialog.
+      await page.getByRole('tab', { name: 'Livestream' }).click();
+      await page.locator('[data-testid="livestream-archive-entry"]:visible').click();
+      await page.locator('[data-testid="video-row-0"]:visible').click();
+      await page.locator('[data-testid="player-video-area"]:visible').hover();
+      await page.getByRole('button', { name: 'Play', exact: true }).locator('visible=true').click();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.src.startsWith('blob:') && video.currentTime > 0.5;
+      });
+      assert.ok(chunks.length > 0, 'hls.js came as a chunk of its own');
     } finally {
       await context.close();
     }

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Browser test run: builds the web export against a fresh reference service on a free port (with
 // faults enabled), serves the export, runs every e2e/*.e2e.ts in headless Chromium, and stops
-// everything again, also when the tests fail or the run is interrupted.
+// everything again, also when the tests fail or the run is interrupted. `--engine firefox` or
+// `--engine webkit` runs e2e/engines/*.e2e.ts in Firefox ESR or WebKitGTK instead (WebKitGTK's
+// WebDriver started here under Xvfb).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +24,10 @@ function option(name) {
 }
 const bench = option('--bench');
 const catalogueSize = option('--catalogue-size');
+const engine = option('--engine') ?? 'chromium';
+if (!['chromium', 'firefox', 'webkit'].includes(engine)) {
+  throw new Error(`--engine: chromium, firefox or webkit, not ${engine}`);
+}
 const only = args;
 const cleanups = [];
 
@@ -50,6 +56,34 @@ function addWebAppShell(dir) {
     ['--import', 'tsx', path.join(root, 'scripts', 'web_app_shell.ts'), dir],
     { cwd: root },
   );
+}
+
+/** WebKitGTK's WebDriver on a free port, under its own X server; its address once it answers. */
+async function startWebKitDriver() {
+  const port = await freePort();
+  const driver = start('WebKitWebDriver', 'xvfb-run', [
+    '-a',
+    '-s',
+    '-screen 0 1280x1024x24',
+    'WebKitWebDriver',
+    `--port=${port}`,
+    '--host=127.0.0.1',
+  ]);
+  cleanups.push(() => driver.stop());
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${url}/status`)).ok) return url;
+    } catch {
+      // not listening yet
+    }
+    if (driver.child.exitCode !== null) {
+      throw new Error(`WebKitWebDriver ended:\n${driver.output().slice(-2000)}`);
+    }
+    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not answer in 30 s');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function main() {
@@ -91,7 +125,8 @@ async function main() {
   // (see metro.config.js), for the cast picker's list and the remote panel. Built second, on the
   // first build's cache, so only the stand-ins and the bundles are new.
   const castReuse = reuse && fs.existsSync(path.join(castExportDir, 'index.html'));
-  if (!bench && !castReuse) {
+  // Only the Chromium tests use the cast build.
+  if (!bench && !castReuse && engine === 'chromium') {
     console.log('building the cast test build ...');
     fs.rmSync(castExportDir, { recursive: true, force: true });
     await run(
@@ -153,16 +188,23 @@ async function main() {
     return;
   }
 
+  const testDir = engine === 'chromium' ? 'e2e' : path.join('e2e', 'engines');
   const files = fs
-    .readdirSync(path.join(root, 'e2e'))
+    .readdirSync(path.join(root, testDir))
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort()
-    .map((f) => path.join('e2e', f));
+    .map((f) => path.join(testDir, f));
   if (files.length === 0) throw new Error('no browser tests found');
 
-  const castWeb = await serveFolder(castExportDir, castWebPort);
-  cleanups.push(() => castWeb.close());
+  const engineEnv = { E2E_ENGINE: engine };
+  if (engine === 'chromium') {
+    const castWeb = await serveFolder(castExportDir, castWebPort);
+    cleanups.push(() => castWeb.close());
+    engineEnv.E2E_CAST_APP_URL = castWeb.url;
+  } else if (engine === 'webkit') {
+    engineEnv.E2E_WEBDRIVER_URL = await startWebKitDriver();
+  }
 
   console.log(`app ${web.url}, service http://${serviceHost}; running ${files.length} files`);
   const tests = start(
@@ -174,8 +216,8 @@ async function main() {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         E2E_APP_URL: web.url,
-        E2E_CAST_APP_URL: castWeb.url,
         E2E_SERVICE_URL: `http://${serviceHost}`,
+        ...engineEnv,
       },
     },
   );

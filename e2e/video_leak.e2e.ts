@@ -13,6 +13,7 @@ import {
   serviceLogin,
   videoWithoutWarnings,
 } from './support/app';
+import { WITHOUT_OWN_HLS } from './support/player';
 
 const VISITS = 100;
 const TAB_CHANGES = 40;
@@ -62,33 +63,43 @@ describe('the video screen leaves nothing behind', () => {
   });
   after(closeBrowser);
 
-  test(`${VISITS} visits and ${TAB_CHANGES} tab changes: the heap grows less than 2.5 MB`, async (t) => {
-    const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
-    try {
-      const cdp = await app.context.newCDPSession(app.page);
-      await cdp.send('HeapProfiler.enable');
-      await app.page.getByRole('tab', { name: 'Videos' }).click();
-      // Warm up: the on-demand code, the first pictures and the player's own first-use caches.
-      for (let n = 0; n < 3; n++) await visitVideo(app, title);
-      await changeTabs(app, 4);
-      const before = await heapAfterGc(cdp);
+  // Both ways a browser plays the stream: its own HLS, and hls.js (each visit's instance must go).
+  for (const { path, initScript } of [
+    { path: 'own HLS', initScript: null },
+    { path: 'hls.js', initScript: WITHOUT_OWN_HLS },
+  ]) {
+    test(`${path}: ${VISITS} visits and ${TAB_CHANGES} tab changes: the heap grows less than 2.5 MB`, async (t) => {
+      const app = await openApp({ authToken: tokens.access, refreshToken: tokens.refresh });
+      try {
+        if (initScript) {
+          await app.context.addInitScript(initScript);
+          await app.page.reload();
+        }
+        const cdp = await app.context.newCDPSession(app.page);
+        await cdp.send('HeapProfiler.enable');
+        await app.page.getByRole('tab', { name: 'Videos' }).click();
+        // Warm up: the on-demand code, the first pictures and the player's own first-use caches.
+        for (let n = 0; n < 3; n++) await visitVideo(app, title);
+        await changeTabs(app, 4);
+        const before = await heapAfterGc(cdp);
 
-      for (let n = 0; n < VISITS; n++) await visitVideo(app, title);
-      await changeTabs(app, TAB_CHANGES);
-      const afterVisits = await heapAfterGc(cdp);
+        for (let n = 0; n < VISITS; n++) await visitVideo(app, title);
+        await changeTabs(app, TAB_CHANGES);
+        const afterVisits = await heapAfterGc(cdp);
 
-      const growth = afterVisits - before;
-      t.diagnostic(
-        `heap after GC: ${mb(before)} MB before, ${mb(afterVisits)} MB after ${VISITS} visits ` +
-          `and ${TAB_CHANGES} tab changes (${(growth / 1024).toFixed(0)} KB, ` +
-          `${(growth / VISITS / 1024).toFixed(1)} KB a visit)`,
-      );
-      assert.ok(
-        growth < MAX_GROWTH_BYTES,
-        `the heap grew ${mb(growth)} MB, less than ${mb(MAX_GROWTH_BYTES)} MB expected`,
-      );
-    } finally {
-      await app.close();
-    }
-  });
+        const growth = afterVisits - before;
+        t.diagnostic(
+          `${path}: heap after GC: ${mb(before)} MB before, ${mb(afterVisits)} MB after ${VISITS} visits ` +
+            `and ${TAB_CHANGES} tab changes (${(growth / 1024).toFixed(0)} KB, ` +
+            `${(growth / VISITS / 1024).toFixed(1)} KB a visit)`,
+        );
+        assert.ok(
+          growth < MAX_GROWTH_BYTES,
+          `the heap grew ${mb(growth)} MB, less than ${mb(MAX_GROWTH_BYTES)} MB expected`,
+        );
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

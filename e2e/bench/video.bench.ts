@@ -1,10 +1,12 @@
-// Measures a video's first frame in Chromium for each build that video.mjs exported and serves:
+// Measures a video's first frame in Chromium (or Firefox ESR, with BENCH_ENGINE=firefox: the
+// hls.js path) for each build that video.mjs exported and serves:
 // each run in a fresh browser context with the cache off, the builds taking turns. A run opens
 // the list signed in as a paid member, lets it settle, taps the first row, presses Play as soon
 // as it shows, and waits for the first frame drawn after it. Prints the medians of each build,
-// the medians of the ratios of each round's pair (app/bare), and one run's request waterfall.
-// Run through `npm run bench:video`.
+// the medians of the ratios of each round's pair (app/bare), and one run's request waterfall
+// (Chromium only). Run through `npm run bench:video`.
 import { type Browser, chromium, type Page } from 'playwright-core';
+import puppeteer, { type Browser as FirefoxBrowser } from 'puppeteer-core';
 
 import { findChromium, firstCataloguePage, serviceLogin } from '../support/app';
 
@@ -34,6 +36,7 @@ interface Sample {
 
 const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
 const runs = Number(process.env.BENCH_RUNS ?? 15);
+const engine = process.env.BENCH_ENGINE === 'firefox' ? 'firefox' : 'chromium';
 
 // How long the list is left alone before the tap: a member looks at it before choosing, and the
 // app's idle work (pictures, preloads) is done by then.
@@ -85,6 +88,24 @@ async function pressCentre(page: Page, selector: string) {
   const box = await handle.boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+function checkMarks(target: Target, marks: Record<string, number>) {
+  for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
+    if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
+  }
+}
+
+function sampleOf(marks: Record<string, number>, requests: readonly Request[]): Sample {
+  return {
+    tapToFrame: marks.frame - marks.tap,
+    playToFrame: marks.frame - marks.play,
+    tapToDecoded: marks.decoded - marks.tap,
+    playToPlaying: marks.playing - marks.play,
+    tapToPlayShown: marks.play - marks.tap,
+    decodedBeforePlay: marks.decoded < marks.play,
+    requests,
+  };
 }
 
 async function measure(
@@ -159,9 +180,7 @@ async function measure(
       origin: performance.timeOrigin,
     }));
     if (errors.length) throw new Error(`${target.label}: page errors: ${errors.join('; ')}`);
-    for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
-      if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
-    }
+    checkMarks(target, marks);
     const tapWall = origin + marks.tap;
     const requests: Request[] = [];
     for (const [key, r] of sent) {
@@ -175,15 +194,52 @@ async function measure(
       });
     }
     requests.sort((a, b) => a.start - b.start);
-    return {
-      tapToFrame: marks.frame - marks.tap,
-      playToFrame: marks.frame - marks.play,
-      tapToDecoded: marks.decoded - marks.tap,
-      playToPlaying: marks.playing - marks.play,
-      tapToPlayShown: marks.play - marks.tap,
-      decodedBeforePlay: marks.decoded < marks.play,
-      requests,
+    return sampleOf(marks, requests);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same run in Firefox over WebDriver BiDi; its requests are not recorded. */
+async function measureFirefox(
+  browser: FirefoxBrowser,
+  target: Target,
+  tokens: { access: string; refresh: string },
+  videoId: number,
+): Promise<Sample> {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.setViewport({ width: 412, height: 860 });
+    await page.setCacheEnabled(false);
+    await page.goto(target.url);
+    await page.evaluate(
+      (access, refresh) => {
+        localStorage.setItem('auth_token', access);
+        localStorage.setItem('refresh_token', refresh);
+      },
+      tokens.access,
+      tokens.refresh,
+    );
+    await page.evaluateOnNewDocument(INSTRUMENT);
+    await page.goto(`${target.url}/?video=${videoId}`);
+    const press = async (selector: string) => {
+      const handle = await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
+      await handle!.click();
     };
+    if (target.kind === 'app') await press('[role="tab"][aria-label="Videos"]');
+    await page.waitForSelector(ROW, { visible: true, timeout: 60_000 });
+    await page.waitForNetworkIdle({ timeout: 10_000 }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, LOOK_AT_LIST_MS));
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__benchArmed = true;
+    });
+    await press(ROW);
+    await press(PLAY);
+    await page.waitForFunction('window.__bench.frame !== undefined', { timeout: 30_000 });
+    const marks = (await page.evaluate('window.__bench')) as Record<string, number>;
+    checkMarks(target, marks);
+    return sampleOf(marks, []);
   } finally {
     await context.close();
   }
@@ -225,10 +281,11 @@ function printWaterfall(label: string, sample: Sample, frameAt: number) {
 
 /** A run that fails (a lost event on a loaded machine) is run again, twice at most. */
 let failedRuns = 0;
-async function measureRun(...args: Parameters<typeof measure>): Promise<Sample> {
+type Run = (target: Target) => Promise<Sample>;
+async function measureRun(run: Run, target: Target): Promise<Sample> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await measure(...args);
+      return await run(target);
     } catch (error) {
       failedRuns += 1;
       if (attempt === 3) throw error;
@@ -244,31 +301,47 @@ async function main() {
   const [first] = await firstCataloguePage(tokens.access);
   const videoId = first.video_id ?? first.id;
   if (videoId === undefined) throw new Error('the first catalogue row has no id');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  let run: Run;
+  let close: () => Promise<void>;
+  if (engine === 'firefox') {
+    const browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: process.env.CORVELLA_FIREFOX ?? '/usr/bin/firefox-esr',
+      headless: true,
+      protocol: 'webDriverBiDi',
+      extraPrefsFirefox: { 'media.autoplay.default': 0 },
+    });
+    run = (target) => measureFirefox(browser, target, tokens, videoId);
+    close = () => browser.close();
+  } else {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+    run = (target) => measure(browser, target, tokens, videoId);
+    close = () => browser.close();
+  }
   const samples = new Map<string, Sample[]>(targets.map((t) => [t.label, []]));
   try {
     // One run of each first, not counted: the server's and the disk's first reads.
-    for (const target of targets) await measureRun(browser, target, tokens, videoId);
+    for (const target of targets) await measureRun(run, target);
     for (let round = 0; round < runs; round++) {
       for (let i = 0; i < targets.length; i++) {
         const target = targets[(round + i) % targets.length];
-        samples.get(target.label)!.push(await measureRun(browser, target, tokens, videoId));
+        samples.get(target.label)!.push(await measureRun(run, target));
       }
       process.stdout.write(`\r  run ${round + 1}/${runs}`);
     }
     process.stdout.write('\n');
   } finally {
-    await browser.close();
+    await close();
   }
 
   const apps = targets.filter((t) => t.kind === 'app');
@@ -279,9 +352,9 @@ async function main() {
     console.log(`  ${name.padEnd(40)}${cells.map((c) => c.padStart(width)).join('')}  ${goal}`);
 
   console.log(
-    `\nA video's first frame in Chromium: the app (signed in as paid, first row of the Videos ` +
+    `\nA video's first frame in ${engine === 'firefox' ? 'Firefox ESR (through hls.js)' : 'Chromium (its own HLS)'}: the app (signed in as paid, first row of the Videos ` +
       `tab, Play as soon as it shows) against a bare page (the same record request, a plain ` +
-      `<video>), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
+      `<video>${engine === 'firefox' ? ' fed by hls.js, fetched on the tap' : ''}), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
       `the median of each round's app/bare.` +
       (failedRuns ? ` ${failedRuns} run(s) failed and were run again.` : ''),
   );
@@ -315,7 +388,7 @@ async function main() {
     ...apps.map((t) => String(median(samples.get(t.label)!.map(before)))),
     String(median(bareSamples.map(before))),
   ]);
-  for (const t of [...apps, bare]) {
+  for (const t of engine === 'firefox' ? [] : [...apps, bare]) {
     const own = samples.get(t.label)!;
     const last = own[own.length - 1];
     printWaterfall(t.label, last, last.tapToFrame);

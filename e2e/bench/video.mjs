@@ -8,6 +8,8 @@
 //   npm run bench:video [-- options]
 //     --runs N       measured runs per build (default 15)
 //     --ref REV      also measure the app as it is at that commit (repeatable)
+//     --engine NAME  chromium (default: its own HLS) or firefox (no HLS of its own: the app
+//                    plays through hls.js, and the bare page too, from hls.js's own file)
 //     --keep         keep the scratch folder (its path is printed)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,7 +28,7 @@ import {
 } from './builds.mjs';
 
 function parseArgs(argv) {
-  const options = { runs: 15, refs: [], keep: false };
+  const options = { runs: 15, refs: [], keep: false, engine: 'chromium' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
@@ -37,9 +39,13 @@ function parseArgs(argv) {
     if (arg === '--runs') options.runs = Number(next());
     else if (arg === '--ref') options.refs.push(next());
     else if (arg === '--keep') options.keep = true;
+    else if (arg === '--engine') options.engine = next();
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs: a count');
+  if (!['chromium', 'firefox'].includes(options.engine)) {
+    throw new Error('--engine: chromium or firefox');
+  }
   return options;
 }
 
@@ -49,6 +55,10 @@ function parseArgs(argv) {
  */
 function writeBarePage(dir, { serviceUrl, apiKey }) {
   fs.mkdirSync(dir, { recursive: true });
+  fs.copyFileSync(
+    path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.light.min.js'),
+    path.join(dir, 'hls.light.min.js'),
+  );
   const config = JSON.stringify({ serviceUrl, apiKey });
   fs.writeFileSync(
     path.join(dir, 'index.html'),
@@ -80,7 +90,22 @@ function writeBarePage(dir, { serviceUrl, apiKey }) {
     const video = document.createElement('video');
     video.preload = 'auto';
     video.playsInline = true;
-    video.src = data.hls_link || data.hls_url;
+    const stream = data.hls_link || data.hls_url;
+    if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+      video.src = stream;
+    } else {
+      // No HLS of its own: hls.js, fetched once it is needed, as the app does.
+      await new Promise((resolve, reject) => {
+        const script = document.createElement('script');
+        script.src = 'hls.light.min.js';
+        script.onload = resolve;
+        script.onerror = reject;
+        document.head.append(script);
+      });
+      const hls = new Hls();
+      hls.loadSource(stream);
+      hls.attachMedia(video);
+    }
     const play = document.createElement('button');
     play.id = 'play';
     play.setAttribute('aria-label', 'Play');
@@ -149,6 +174,7 @@ async function main() {
         E2E_SERVICE_URL: serviceUrl,
         BENCH_TARGETS: JSON.stringify(targets),
         BENCH_RUNS: String(options.runs),
+        BENCH_ENGINE: options.engine,
       },
     },
   );

@@ -93,3 +93,14 @@ export async function waitForVideo(app: AppPage, wanted: VideoWanted): Promise<V
   );
   return (await handle.jsonValue()) as VideoState;
 }
+
+/**
+ * An init script that makes the page a browser without HLS of its own (as Firefox is): the player
+ * goes through hls.js over MediaSource. A text, run by the page as it stands.
+ */
+export const WITHOUT_OWN_HLS = `
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) {
+    return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+  };
+`;

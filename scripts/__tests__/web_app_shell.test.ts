@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   addWebAppShell,
   MANIFEST_FILE,
+  onDemandPaths,
   shellPaths,
   typefacePaths,
   WORKER_FILE,
@@ -17,6 +18,7 @@ function fixtureExport(): string {
     'index.html': '<html><head><title>Corvella</title></head><body></body></html>',
     '_expo/static/js/web/index-aaaa.js': 'first();',
     '_expo/static/js/web/index-aaaa.js.map': '{}',
+    '_expo/static/js/web/hls-bbbb.js': 'hls();',
     'assets/assets/fonts/web/Roboto_400Regular.1234.woff2': 'font',
     'assets/html/live-player.html': '<html></html>',
     'assets/html/live-player.js': 'player();',
@@ -48,6 +50,8 @@ describe('the web app shell added to an export', () => {
       `/${MANIFEST_FILE}`,
     ]);
     expect(typefacePaths(dir)).toEqual(['/assets/assets/fonts/web/Roboto_400Regular.1234.woff2']);
+    // hls.js only where the browser has no HLS of its own: never fetched ahead.
+    expect(onDemandPaths(dir)).toEqual(['/_expo/static/js/web/hls-bbbb.js']);
     const worker = fs.readFileSync(path.join(dir, WORKER_FILE), 'utf8');
     expect(worker).not.toMatch(/live-player/);
     // It is a script a browser can parse.

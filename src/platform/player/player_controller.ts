@@ -9,6 +9,12 @@ import { deviceOrientation, type OrientationHold } from '../device_orientation';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
 import { ExternalPlayback } from './external_playback';
+import {
+  attachHlsSource,
+  type HlsAttachment,
+  type StreamPath,
+  streamPathFor,
+} from './hls_attachment';
 import { MemberPlayback } from './member_playback';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
@@ -72,6 +78,9 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private fullScreenOrientation: OrientationHold | null = null;
   /** The picture on a TV: the browser's own casting of the shown element, or AirPlay. */
   readonly external = new ExternalPlayback();
+  /** How the stream reaches the element: its plain address, or hls.js (see hls_attachment). */
+  readonly streamPath: StreamPath;
+  private hls: HlsAttachment | null = null;
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -80,6 +89,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     this.liveStream = source.liveStream;
     this.playWhenReady = configuration.autoPlay;
     const hasStream = source.url.trim() !== '';
+    this.streamPath = hasStream ? streamPathFor(source.url) : 'plain';
     this.player = createVideoPlayer(hasStream ? this.videoSource() : null);
     this.setUpPlayer(this.player);
     this.snapshot = {
@@ -203,6 +213,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (Platform.OS === 'web') {
       // The web player's reload starts playback at once and leaves a failed start unhandled;
       // a fresh player for the same source waits for readiness like the first one did.
+      this.hls?.detach();
+      this.hls = null;
       const fresh = createVideoPlayer(this.videoSource());
       fresh.muted = player.muted;
       this.releasePlayer(player);
@@ -219,6 +231,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     const player = this.player;
     if (!player) return;
     this.player = null;
+    this.hls?.detach();
+    this.hls = null;
     // Releasing is the app's doing: whatever the player says on its way out, nobody hears it.
     this.member.appPause();
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
@@ -248,9 +262,33 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     };
   };
 
+  /**
+   * Gives the stream to the media elements the view shows for the current player. On the hls.js
+   * path hls.js feeds the first of them until the returned function detaches it; on the plain
+   * path the element has its `src` already and this does nothing.
+   */
+  attachMediaElements(elements: readonly unknown[]): () => void {
+    if (this.streamPath !== 'hls.js' || this.player === null || elements.length === 0) {
+      return () => undefined;
+    }
+    const player = this.player;
+    const attachment = attachHlsSource(elements[0], this.source.url, {
+      onFatal: () => {
+        if (player === this.player && this.hls === attachment) this.fail(LOAD_FAILED_MESSAGE);
+      },
+    });
+    this.hls = attachment;
+    return () => {
+      attachment.detach();
+      if (this.hls === attachment) this.hls = null;
+    };
+  }
+
   // --- Inner workings ---
 
-  private videoSource(): VideoSource {
+  /** What the expo-video player is given: on the hls.js path no address (hls.js has it). */
+  private videoSource(): VideoSource | null {
+    if (this.streamPath === 'hls.js') return null;
     const notification = this.source.notificationConfiguration;
     return {
       uri: this.source.url,
@@ -285,6 +323,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     // A replaced or released player has nothing more to say.
     if (player !== this.player) return;
     const event = translatePlayerEvent(name, payload, () => player.duration);
+    // On the hls.js path a media error of the element is first recovered, once, unheard.
+    if (event.type === 'other' && event.name === 'error' && this.hls?.recoverMediaError()) return;
     switch (event.type) {
       case 'play': {
         this.update({ playing: true, hasStarted: true });

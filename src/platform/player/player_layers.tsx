@@ -61,24 +61,31 @@ export function ErrorState({
   onRetry,
 }: {
   message: string;
-  controls: Pick<ControlsConfiguration, 'iconsColor' | 'textColor'>;
+  controls: Pick<ControlsConfiguration, 'iconsColor' | 'textColor' | 'backgroundColor'>;
   onRetry?: () => void;
 }) {
+  // The message and Retry stand on a panel of the player's own background over a dimmed poster:
+  // readable whatever the picture behind them is.
   return (
-    <View testID="player-error" style={styles.centre}>
-      <MaterialIcons name="error-outline" size={32} color={controls.iconsColor} />
-      <Text style={[styles.errorText, { color: controls.textColor }]}>{message}</Text>
-      {onRetry && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          onPress={onRetry}
-          style={styles.retry}
-        >
-          <MaterialIcons name="refresh" size={ICON_SIZE} color={controls.iconsColor} />
-          <Text style={[styles.retryText, { color: controls.textColor }]}>Retry</Text>
-        </Pressable>
-      )}
+    <View testID="player-error" style={[styles.centre, styles.scrim]}>
+      <View
+        testID="player-error-panel"
+        style={[styles.panel, { backgroundColor: controls.backgroundColor }]}
+      >
+        <MaterialIcons name="error-outline" size={32} color={controls.iconsColor} />
+        <Text style={[styles.errorText, { color: controls.textColor }]}>{message}</Text>
+        {onRetry && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retry"
+            onPress={onRetry}
+            style={styles.retry}
+          >
+            <MaterialIcons name="refresh" size={ICON_SIZE} color={controls.iconsColor} />
+            <Text style={[styles.retryText, { color: controls.textColor }]}>Retry</Text>
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
@@ -131,6 +138,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.25 },
   tvText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)', padding: 8 },
+  panel: { alignItems: 'center', borderRadius: 8, paddingVertical: 8, maxWidth: '100%' },
   errorText: { fontSize: 14, marginVertical: 8, textAlign: 'center', paddingHorizontal: 16 },
   retry: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   retryText: { fontSize: 12, marginHorizontal: 6 },

@@ -78,13 +78,16 @@ export function PlayerSurface({
   useEffect(() => {
     if (videoPlayer === null) return;
     const shown = mediaElementsIn(videoArea.current);
-    // The browser's own casting of that element, watched while it shows.
-    const detach = external.attach((onChange) => openRemotePlayback(shown, onChange));
+    // The stream first (hls.js marks its element as not castable), then the browser's own
+    // casting of that element, watched while it shows.
+    const detachStream = controller.attachMediaElements(shown);
+    const detachRemote = external.attach((onChange) => openRemotePlayback(shown, onChange));
     return () => {
-      detach();
+      detachRemote();
+      detachStream();
       releaseMediaElements(shown);
     };
-  }, [videoPlayer, controller.playerGeneration, external]);
+  }, [videoPlayer, controller, controller.playerGeneration, external]);
   const onTv = useSyncExternalStore(external.subscribe, external.getSnapshot).state;
   usePlayerKeys(videoArea, { controller, controls, onUsed: () => visibility.interact() });
   const failed = snapshot.status === 'error';

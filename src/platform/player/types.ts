@@ -182,6 +182,8 @@ export interface PlayerViewController extends ControlsController {
   retry(): void;
   /** The picture on a TV (the browser's own casting, AirPlay) and the browser's picker. */
   readonly external: ExternalPlayback;
+  /** Gives the stream to the view's media elements; the returned function takes it back. */
+  attachMediaElements(elements: readonly unknown[]): () => void;
 }
 
 /** What screens hold: events, playback, full screen and the player's life. */

@@ -12,6 +12,30 @@ import type { PlayerEvent } from '../types';
 import { dataSource, playerConfiguration } from './fixtures';
 
 jest.mock('expo-video', () => jest.requireActual('../../../../jest/expo_video_mock'));
+// The browser without HLS of its own: hls.js attaches to the view's element (a stand-in here;
+// the real attachment runs in the browser tests).
+const hls = {
+  path: 'plain' as 'plain' | 'hls.js',
+  attachments: [] as {
+    element: unknown;
+    onFatal: (detail: string) => void;
+    recoveries: number;
+    detached: boolean;
+  }[],
+};
+jest.mock('../hls_attachment', () => ({
+  streamPathFor: () => hls.path,
+  attachHlsSource: (element: unknown, _url: string, handlers: { onFatal(d: string): void }) => {
+    const attachment = { element, onFatal: handlers.onFatal, recoveries: 0, detached: false };
+    hls.attachments.push(attachment);
+    return {
+      recoverMediaError: () => attachment.recoveries++ === 0,
+      detach: () => {
+        attachment.detached = true;
+      },
+    };
+  },
+}));
 jest.mock('../../device', () => ({
   lockLandscape: jest.fn(async () => undefined),
   lockPortraitUp: jest.fn(async () => undefined),
@@ -37,6 +61,8 @@ let onWeb: { restore(): void } | undefined;
 beforeEach(() => {
   createdPlayers.length = 0;
   jest.clearAllMocks();
+  hls.path = 'plain';
+  hls.attachments.length = 0;
 });
 
 afterEach(() => {
@@ -268,6 +294,63 @@ describe('errors and retry', () => {
     expect(events).toEqual([{ type: 'other', name: 'error' }]);
     fake.emit('statusChange', { status: 'idle' });
     expect(controller.status).toBe('error');
+  });
+});
+
+describe('the hls.js path', () => {
+  function onHlsJs() {
+    onWeb = jest.replaceProperty(Platform, 'OS', 'web');
+    hls.path = 'hls.js';
+    const made = makeController();
+    const element = { tag: 'video' };
+    const detach = made.controller.attachMediaElements([element]);
+    return { ...made, element, detach };
+  }
+
+  test('the element gets no address of its own; hls.js gets the view element', () => {
+    const { fake, element } = onHlsJs();
+    expect(fake.source).toBeNull();
+    expect(hls.attachments.map((a) => a.element)).toEqual([element]);
+  });
+
+  test('a plain source attaches nothing', () => {
+    const { controller } = makeController();
+    controller.attachMediaElements([{}])();
+    expect(hls.attachments).toEqual([]);
+  });
+
+  test("the element's media error is recovered once; the next one shows the error view", () => {
+    const { controller, fake, events } = onHlsJs();
+    fake.emit('statusChange', { status: 'error', error: { message: 'decode' } });
+    expect(controller.status).not.toBe('error');
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'error' });
+    fake.emit('statusChange', { status: 'error', error: { message: 'decode' } });
+    expect(controller.status).toBe('error');
+    expect(controller.getSnapshot().errorMessage).toBe(LOAD_FAILED_MESSAGE);
+    expect(events.filter((e) => e.type === 'other' && e.name === 'error')).toHaveLength(1);
+  });
+
+  test('hls.js giving up shows the error view; retry attaches afresh and lets the old go', () => {
+    const { controller, events } = onHlsJs();
+    hls.attachments[0].onFatal('networkError: fragLoadError');
+    expect(controller.status).toBe('error');
+    expect(events).toContainEqual({ type: 'other', name: 'error' });
+    controller.retry();
+    expect(hls.attachments[0].detached).toBe(true);
+    // The fresh player's view mounts a fresh element.
+    controller.attachMediaElements([{ tag: 'fresh video' }]);
+    expect(hls.attachments).toHaveLength(2);
+    // The old attachment has nothing more to say.
+    hls.attachments[0].onFatal('late');
+    expect(controller.status).toBe('loading');
+  });
+
+  test('dispose detaches hls.js, and a fatal error after it changes nothing', () => {
+    const { controller } = onHlsJs();
+    controller.dispose();
+    expect(hls.attachments[0].detached).toBe(true);
+    hls.attachments[0].onFatal('late');
+    expect(controller.getSnapshot().errorMessage).toBeNull();
   });
 });
 

@@ -16,6 +16,25 @@ import { videoDataSource, videoPlayerConfiguration } from '../video_player_setti
 
 jest.mock('../../../platform/device');
 
+// The browser's two paths: its own HLS (the element's src) or hls.js feeding the same element.
+// expo-video hears the element's events either way; hls.js only changes who fills it.
+const hlsPath = { on: false, attached: [] as unknown[], detached: 0 };
+jest.mock('../../../platform/player/hls_attachment', () => ({
+  streamPathFor: () => (hlsPath.on ? 'hls.js' : 'plain'),
+  attachHlsSource: (element: unknown) => {
+    hlsPath.attached.push(element);
+    // As the real one: a second detach finds nothing left to stop.
+    let attached = true;
+    return {
+      recoverMediaError: () => false,
+      detach: () => {
+        if (attached) hlsPath.detached += 1;
+        attached = false;
+      },
+    };
+  },
+}));
+
 type Step =
   | 'play'
   | 'pause'
@@ -114,14 +133,24 @@ function video(withWarnings: boolean): Video {
   });
 }
 
-async function play(platform: FakePlatform, row: Row) {
+type Path = FakePlatform | 'web through hls.js';
+
+async function play(path: Path, row: Row) {
+  const platform: FakePlatform = path === 'web through hls.js' ? 'web' : path;
   fakeVideo.platform = platform;
+  hlsPath.on = path === 'web through hls.js';
   const shown = video(row.warnings ?? false);
   const controller = createPlayerController(
     videoPlayerConfiguration(shown),
     videoDataSource(shown),
   );
   const fake: FakeVideoPlayer = createdPlayers[createdPlayers.length - 1];
+  // The view gives the player's element over as it mounts.
+  const element = {};
+  const detach = controller.attachMediaElements([element]);
+  expect(hlsPath.attached).toEqual(hlsPath.on ? [element] : []);
+  // hls.js has the address; the element gets none of its own.
+  expect(fake.source === null).toBe(hlsPath.on);
   const sent: VideoEvent[] = [];
   const reports = new PlaybackReports(
     () => ({ workout: { workoutId: 7 }, episode: 2 }),
@@ -164,21 +193,27 @@ async function play(platform: FakePlatform, row: Row) {
     else controller.dispose();
     await settle();
   }
+  detach();
   return { sent, showAlertDialog, controller };
 }
 
 beforeEach(() => {
   createdPlayers.length = 0;
+  hlsPath.attached.length = 0;
+  hlsPath.detached = 0;
 });
 
 afterAll(() => {
   fakeVideo.platform = 'ios';
+  hlsPath.on = false;
 });
 
-describe.each<FakePlatform>(['android', 'ios', 'web'])('on %s', (platform) => {
+describe.each<Path>(['android', 'ios', 'web', 'web through hls.js'])('on %s', (path) => {
   test.each(ROWS.map((row) => [row.what, row] as const))('%s', async (_what, row) => {
-    const { sent, showAlertDialog } = await play(platform, row);
+    const { sent, showAlertDialog } = await play(path, row);
     expect(sent).toEqual(row.reports);
+    // Released with the player or with its view, hls.js is let go of exactly once.
+    expect(hlsPath.detached).toBe(path === 'web through hls.js' ? 1 : 0);
     expect(showAlertDialog).toHaveBeenCalledTimes(row.warnings ? 1 : 0);
   });
 });
