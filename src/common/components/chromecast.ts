@@ -84,6 +84,9 @@ export class Chromecast {
   private takeOver: { readonly requestId: number; readonly videoUrl: string } | null = null;
   // Runs the panel's onConnected once the take-over question is settled, answered or not.
   private connectedAfterTakeOver: (() => void) | null = null;
+  // The question's id once its wait ran out: an answer under it comes too late to be read, as
+  // the video has been loaded meanwhile; it is dropped, and told once.
+  private staleTakeOver: { readonly requestId: number; told: boolean } | null = null;
   private ids: number[] = [];
   // The same ids as mediaSessionIds, for membership at the rate a receiver can send them.
   private knownIds = new Set<number>();
@@ -113,6 +116,7 @@ export class Chromecast {
     this.knownIds = new Set();
     this.stoppedIds = new Set();
     this.lastPosition = 0;
+    this.staleTakeOver = null;
     this.setProgress(null);
     this.receiverVolume.forget();
     let session: CastSession;
@@ -147,7 +151,10 @@ export class Chromecast {
           // Looked up when the change arrives, so the latest panel's handler runs.
           this.onConnected?.();
         };
-        takeOverTimer = setTimeout(() => this.connectedAfterTakeOver?.(), TAKE_OVER_WAIT_MS);
+        takeOverTimer = setTimeout(() => {
+          this.staleTakeOver = { requestId, told: false };
+          this.connectedAfterTakeOver?.();
+        }, TAKE_OVER_WAIT_MS);
       } else if (state === 'closed') {
         endTakeOver();
         this.connectedAfterTakeOver = null;
@@ -271,11 +278,20 @@ export class Chromecast {
   listen(message: CastMessageMap): void {
     logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
     const status = readCastStatus(message);
-    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
     const requestId = message.requestId;
+    const stale = this.staleTakeOver;
+    if (stale !== null && requestId === stale.requestId) {
+      if (!stale.told)
+        logLine('cast session: the answer to what the receiver plays came too late; dropped');
+      stale.told = true;
+      return;
+    }
+    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
     this.receiverVolume.answered(requestId);
-    if (this.takeOver !== null && requestId === this.takeOver.requestId) {
-      this.takeOverFrom(status, this.takeOver.videoUrl);
+    if (this.takeOver !== null) {
+      if (requestId === this.takeOver.requestId) this.takeOverFrom(status, this.takeOver.videoUrl);
+      // Until the question is answered nothing of ours plays there: any other media status (one
+      // the receiver sends unasked, or one under an older id) is of content not ours to adopt.
       return;
     }
     if (status?.kind !== 'media') return;
