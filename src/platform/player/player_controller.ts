@@ -320,8 +320,17 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         this.update({ status: 'readyToPlay', errorMessage: null, duration: this.readDuration() });
         if (!this.startOffsetApplied) {
           this.startOffsetApplied = true;
-          const start = this.source.startAtSeconds;
-          if (start !== undefined && Number.isFinite(start) && start > 0) {
+          const duration = this.snapshot.duration > 0 ? this.snapshot.duration : null;
+          const start = this.source.startAtFor
+            ? this.source.startAtFor(duration)
+            : this.source.startAtSeconds;
+          // A start at or past the end would leave the player at its end, or in its error state.
+          if (
+            start !== undefined &&
+            Number.isFinite(start) &&
+            start > 0 &&
+            (duration === null || start < duration)
+          ) {
             player.currentTime = start;
           }
         }

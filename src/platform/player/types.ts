@@ -126,6 +126,11 @@ export interface DataSource {
   bufferingConfiguration: BufferingConfiguration;
   /** Position to start from, in seconds (scheduled live plays start part-way). */
   startAtSeconds?: number;
+  /**
+   * Asked once, when the source is first ready, with its length in seconds (null while unknown):
+   * where to start, in place of `startAtSeconds`. Undefined starts at the beginning.
+   */
+  startAtFor?: (durationSeconds: number | null) => number | undefined;
 }
 
 export type PlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';

@@ -21,6 +21,15 @@ export function keepsPosition(position: number, duration: number): boolean {
   );
 }
 
+/**
+ * Where a video opens, from its kept place, once its length is known: the place only while it
+ * still lies inside the video by the same rule that kept it (the video may have been replaced
+ * by a shorter one, or the place damaged); null starts at the beginning.
+ */
+export function placeToUse(kept: number, duration: number | null): number | null {
+  return duration !== null && keepsPosition(kept, duration) ? kept : null;
+}
+
 /** The kept text, read with care: anything malformed is dropped, the rest kept. */
 function parse(text: string | null): Map<number, number> {
   const kept = new Map<number, number>();
