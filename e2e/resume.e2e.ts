@@ -135,4 +135,29 @@ describe('resume where the member left off', () => {
       await app.close();
     }
   });
+
+  test('a place kept past the video (100 s of 6): it plays from 0, and the place goes', async () => {
+    const video = await videoWithoutWarnings(paid.access);
+    const address = videoAddress({
+      videoId: idOf(video),
+      source: 'videos',
+      episode: 1,
+      loader: 'catalogue',
+    });
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await app.context.addInitScript(WATCH_PLAYBACK);
+      await app.page.evaluate(
+        ([key, id]) => localStorage.setItem(key, JSON.stringify([[id, 100]])),
+        [KEPT, idOf(video)] as const,
+      );
+      assert.equal(await open(app, address), false, 'no "Start over" for a place outside it');
+      await button(app, 'Play').click();
+      assert.ok((await firstPlaying(app)) < 0.6, 'plays from the beginning');
+      assert.equal(await app.page.getByText('This video could not be played.').count(), 0);
+      assert.deepEqual(await keptPositions(app), []);
+    } finally {
+      await app.close();
+    }
+  });
 });
