@@ -215,6 +215,47 @@ describe('the installable web app', () => {
     }
   });
 
+  test('only the app\'s own page is kept: after any other navigation, offline "/" is the app', async () => {
+    const NOT_THE_APP = '<!doctype html><title>not the app</title><p id="host-page">host page</p>';
+    const server = await serveFolder(EXPORT_DIR, 0, '127.0.0.1', {
+      '/host-page': { headers: { 'Content-Type': 'text/html' }, body: NOT_THE_APP },
+      '/host-no-store': {
+        headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
+        body: NOT_THE_APP,
+      },
+      '/index.html%00': { headers: { 'Content-Type': 'text/html' }, body: NOT_THE_APP },
+    });
+    const context = await (await getBrowser()).newContext({ viewport: PHONE });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await controlled(page);
+      for (const visited of [
+        `/${MANIFEST_FILE}`,
+        '/sw.js',
+        '/%61ssets/html/live-player.html',
+        '/host-no-store',
+        '/host-page',
+        '/index.html%00',
+      ]) {
+        await page.goto(server.url + visited);
+        await context.setOffline(true);
+        try {
+          await page.goto(server.url + '/');
+          await page.getByRole('tab', { name: 'Videos', exact: true }).waitFor();
+          assert.equal(await page.locator('#host-page').count(), 0, `after ${visited}`);
+        } finally {
+          await context.setOffline(false);
+        }
+      }
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   test('a new export is used on the next load', async () => {
     // An export of its own, on an origin of its own, so that it can be replaced.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-web-app-'));
