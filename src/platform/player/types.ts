@@ -171,6 +171,11 @@ export interface ControlsController extends PlayerStateSource, FullScreenControl
   play(): void;
   /** The member's pause; it is reported to listeners as a pause. */
   pause(): void;
+  /**
+   * The member's play/pause press: pauses when the player plays or was last asked to, else
+   * plays. A second press before the player has caught up with the first still undoes it.
+   */
+  togglePlay(): void;
   setMuted(muted: boolean): void;
   seekTo(seconds: number): void;
 }
