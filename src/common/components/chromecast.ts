@@ -1,7 +1,7 @@
 // The one cast controller of the app: starts the session with the chosen receiver, launches the
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
-import { logLine, printable } from '../../base/log';
+import { logLine } from '../../base/log';
 import { type CastJsonMap, JsonFloat } from '../../platform/cast/cast_json';
 import {
   ACTIVE_PLAYER_STATES,
@@ -16,7 +16,13 @@ import {
   RECEIVER_NAMESPACE,
 } from '../../platform/cast/namespaces';
 import { type CastSession, startSession } from '../../platform/cast/session';
-import { type CastProgress, castProgressOf, nextCastProgress } from './cast_progress';
+import {
+  type CastProgress,
+  castProgressOf,
+  castProgressText,
+  nextCastProgress,
+} from './cast_progress';
+import { ReceivedMessagesLog } from './received_messages_log';
 import { type PendingVolume, ReceiverVolume } from './receiver_volume';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
@@ -69,6 +75,7 @@ export class Chromecast {
   }
 
   private detachSession: (() => void) | null = null;
+  private readonly receivedLog = new ReceivedMessagesLog(logLine, MAX_LOGGED_MESSAGE_CHARS);
   private readonly progressListeners = new Set<() => void>();
   private readonly receiverVolume = new ReceiverVolume((volume) =>
     // SET_VOLUME goes to the receiver itself, which owns the device's volume.
@@ -156,6 +163,7 @@ export class Chromecast {
           this.connectedAfterTakeOver?.();
         }, TAKE_OVER_WAIT_MS);
       } else if (state === 'closed') {
+        this.receivedLog.flush();
         endTakeOver();
         this.connectedAfterTakeOver = null;
         // A receiver gone has no volume to show or set.
@@ -165,6 +173,7 @@ export class Chromecast {
     });
     const removeMessages = session.onMessage((message) => this.listen(message));
     this.detachSession = () => {
+      this.receivedLog.flush();
       removeState();
       removeMessages();
       endTakeOver();
@@ -276,7 +285,7 @@ export class Chromecast {
 
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
-    logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
+    this.receivedLog.received(message);
     const status = readCastStatus(message);
     const requestId = message.requestId;
     const stale = this.staleTakeOver;
@@ -371,7 +380,10 @@ export class Chromecast {
 
   private setProgress(progress: CastProgress | null): void {
     if (progress === this.progress) return;
+    const shownBefore = this.progress === null ? null : castProgressText(this.progress);
     this.progress = progress;
+    // The panel shows whole seconds: a status every few milliseconds redraws it once a second.
+    if (progress !== null && castProgressText(progress) === shownBefore) return;
     for (const listener of [...this.progressListeners]) listener();
   }
 

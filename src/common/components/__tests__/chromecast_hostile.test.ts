@@ -14,6 +14,7 @@ import {
 import type { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
 import { castProgressText } from '../cast_progress';
 import { type Chromecast, MAX_MEDIA_SESSION_IDS } from '../chromecast';
+import { MAX_RECEIVED_LINES_PER_SECOND } from '../received_messages_log';
 import {
   castAndLoad as loadOnReceiver,
   type CastRig,
@@ -252,6 +253,45 @@ describe('ids and figures a receiver cannot make us misuse', () => {
     ]);
     await until(() => controller.lastPosition === currentTime);
     expect(castProgressText(controller.progress)).toBe(text);
+  });
+});
+
+describe('a status flood', () => {
+  it('1,000 statuses in a burst: a bounded number of lines, and the panel hears only what it shows', async () => {
+    emulator.mediaDuration = 2700;
+    await castAndLoad();
+    controller.pauseVideo();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE');
+    await until(() => controller.lastPosition !== 0 || controller.progress !== null);
+    let progressHeard = 0;
+    let volumeHeard = 0;
+    controller.onProgress(() => progressHeard++);
+    controller.onVolume(() => volumeHeard++);
+    const before = lines.length;
+    const last = 754 + 999 / 2000;
+    for (let i = 0; i < 1000; i++) {
+      emulator.sendMediaStatus([
+        {
+          mediaSessionId: 1,
+          currentTime: 754 + i / 2000,
+          playerState: 'PAUSED',
+          volume: { level: 0.5 + i * 1e-6, muted: false },
+        },
+      ]);
+    }
+    await until(() => controller.lastPosition === last);
+    // The rest of the second is told in one line, the last message with the count.
+    await until(() => lines.slice(before).some((l) => l.includes('not told one by one')));
+    const told = lines.slice(before).filter((l) => l.startsWith('receive message: '));
+    expect(told.length).toBeLessThanOrEqual(MAX_RECEIVED_LINES_PER_SECOND + 1);
+    expect(told.at(-1)).toMatch(
+      /"currentTime":754\.4995.* \(the last of \d+ not told one by one in the last second\)$/,
+    );
+    // The panel shows "12:34 / 45:00" and 50 % throughout: one change each.
+    expect(castProgressText(controller.progress)).toBe('12:34 / 45:00');
+    expect(progressHeard).toBe(1);
+    expect(volumeHeard).toBe(1);
+    expect(controller.volume).toEqual({ level: 0.5, muted: false });
   });
 });
 
