@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { addWebAppShell, MANIFEST_FILE } from '../scripts/web_app_shell';
 import {
@@ -34,6 +34,16 @@ async function screenshot(page: Page, name: string): Promise<void> {
 async function controlled(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/** A page of `url` controlled by its worker: the worker comes with the first load. */
+async function underWorker(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await controlled(page);
+  return page;
 }
 
 /** What the worker's caches hold, as paths, each cache by its name. */
@@ -227,11 +237,7 @@ describe('the installable web app', () => {
     });
     const context = await (await getBrowser()).newContext({ viewport: PHONE });
     try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await controlled(page);
+      const page = await underWorker(context, server.url);
       for (const visited of [
         `/${MANIFEST_FILE}`,
         '/sw.js',
@@ -263,11 +269,7 @@ describe('the installable web app', () => {
     const server = await serveFolder(dir, 0);
     const context = await (await getBrowser()).newContext({ viewport: PHONE });
     try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await controlled(page);
+      const page = await underWorker(context, server.url);
       const first = Object.keys(await cached(page));
       assert.equal(first.length, 1);
 

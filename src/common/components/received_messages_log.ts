@@ -6,19 +6,11 @@
 // session's dropped-frame summary does.
 import { printable } from '../../base/log';
 import type { CastMessageMap } from '../../platform/cast/cast_types';
-import type { DropClock } from '../../platform/cast/dropped_frames';
+import { type DropClock, realClock } from '../../platform/cast/dropped_frames';
 
 export const RECEIVED_WINDOW_MS = 1000;
 /** Lines a second at most, the summary included. */
 export const MAX_RECEIVED_LINES_PER_SECOND = 20;
-
-const realClock: DropClock = {
-  now: () => Date.now(),
-  later: (run, ms) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
 
 export class ReceivedMessagesLog {
   private windowStart = -Infinity;

@@ -168,6 +168,17 @@ describe('a receiver that already plays something when the session connects', ()
     return seen;
   }
 
+  /** Connects as the panel would (its onConnected loads), and waits for the question to go out. */
+  async function connectWithQuestionOut() {
+    controller.device = emulator.receiver;
+    controller.onConnected = () => {
+      events.push('connected');
+      controller.playVideo(VIDEO, 'Title', 'Subtitle');
+    };
+    await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
+    await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+  }
+
   /** What went to the receiver and its application, the status poll aside. */
   const sequence = () =>
     emulator.received
@@ -223,13 +234,7 @@ describe('a receiver that already plays something when the session connects', ()
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     emulator.answerStatusQuestion = false;
     emulator.alreadyPlaying(VIDEO, 754);
-    controller.device = emulator.receiver;
-    controller.onConnected = () => {
-      events.push('connected');
-      controller.playVideo(VIDEO, 'Title', 'Subtitle');
-    };
-    await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
-    await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+    await connectWithQuestionOut();
     jest.advanceTimersByTime(TAKE_OVER_WAIT_MS - 1);
     await realDelay(20);
     expect(events).toEqual([]);
@@ -252,13 +257,7 @@ describe('a receiver that already plays something when the session connects', ()
       ['one under an older request id', 1],
     ])("another content's status before the answer: %s", async (_name, requestId) => {
       emulator.holdStatusQuestion = true;
-      controller.device = emulator.receiver;
-      controller.onConnected = () => {
-        events.push('connected');
-        controller.playVideo(VIDEO, 'Title', 'Subtitle');
-      };
-      await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
-      await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+      await connectWithQuestionOut();
       emulator.sendMediaStatus([other], requestId);
       await until(() => lines.some((l) => l.includes('"mediaSessionId":40')));
       expect(controller.mediaSessionIds).toEqual([]);
@@ -277,13 +276,7 @@ describe('a receiver that already plays something when the session connects', ()
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       emulator.holdStatusQuestion = true;
       const old = emulator.alreadyPlaying(VIDEO, 754);
-      controller.device = emulator.receiver;
-      controller.onConnected = () => {
-        events.push('connected');
-        controller.playVideo(VIDEO, 'Title', 'Subtitle');
-      };
-      await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
-      await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+      await connectWithQuestionOut();
       jest.advanceTimersByTime(TAKE_OVER_WAIT_MS);
       await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
       await until(() => controller.mediaSessionIds.length > 0);
