@@ -29,7 +29,9 @@ interface KeyCase {
 
 // In order, on one opened episode of a 6 s stream; the seeks hold against the ends.
 const KEYS: KeyCase[] = [
-  { key: 'k', does: 'plays', video: { paused: false, atLeast: 0.3 }, reports: [WATCHED] },
+  // Past the player's first time update with the length: a pause reports from the last one,
+  // and before it there is none to report from (it failed so under load at 0.3 s).
+  { key: 'k', does: 'plays', video: { paused: false, atLeast: 1.1 }, reports: [WATCHED] },
   { key: 'Space', does: 'pauses', video: { paused: true }, reports: [WATCHED, PAUSED] },
   {
     key: 'l',
