@@ -347,6 +347,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
             (duration === null || start < duration)
           ) {
             player.currentTime = start;
+            // The position text shows where Play will start, not 0:00 until the first update.
+            this.update({ position: start });
           }
         }
         if (this.playWhenReady) {

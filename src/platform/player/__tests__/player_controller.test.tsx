@@ -156,6 +156,7 @@ describe('starting playback', () => {
     expect(controller.isVideoInitialized).toBe(false);
     fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
     expect(fake.currentTime).toBe(754);
+    expect(controller.getSnapshot().position).toBe(754);
     expect(controller.isVideoInitialized).toBe(true);
     fake.currentTime = 800;
     fake.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
