@@ -52,6 +52,13 @@ const hasFirebaseConfig =
   fs.existsSync(path.join(__dirname, googleServicesFile)) &&
   fs.existsSync(path.join(__dirname, googleServiceInfoPlist));
 
+// Over-the-air updates go through EAS Update, which needs the EAS project (`eas init` prints its
+// id). Without one, builds run the JavaScript they were built with and check for nothing.
+const easProjectId = process.env.CORVELLA_EAS_PROJECT_ID ?? '';
+if (easProjectId !== '' && !/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(easProjectId)) {
+  throw new Error('CORVELLA_EAS_PROJECT_ID is not an EAS project id');
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsFromEnvironment(process.env, devDefaults);
   const expo: ExpoConfig = {
@@ -64,6 +71,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Links with this scheme open the app on a page (src/common/navigation/linking.ts).
     scheme: APP_SCHEME,
     userInterfaceStyle: 'light',
+    // An update reaches only builds of the same native code: the runtime version is the
+    // fingerprint of the native project, so a new native dependency makes a new runtime.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: {
+      enabled: easProjectId !== '',
+      ...(easProjectId !== '' ? { url: `https://u.expo.dev/${easProjectId}` } : {}),
+      // A release build asks at each start and never waits for the answer: the new JavaScript
+      // is used from the next start. Development builds take theirs from Metro and ask nothing.
+      checkAutomatically: 'ON_LOAD',
+      fallbackToCacheTimeout: 0,
+    },
     ios: {
       bundleIdentifier: 'com.corvella.app',
       buildNumber: String(buildNumber),
@@ -134,7 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown]]
         : []),
     ],
-    extra: { settings },
+    extra: { settings, ...(easProjectId !== '' ? { eas: { projectId: easProjectId } } : {}) },
   };
   // Android: plain http to the loopback hosts the settings allow it for, and nowhere else.
   return withLoopbackCleartext(expo, { hosts: LOOPBACK_HOSTS });

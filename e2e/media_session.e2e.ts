@@ -35,6 +35,26 @@ const KEEP_HANDLERS = `
 
 const ACTIONS = ['play', 'pause', 'seekbackward', 'seekforward', 'seekto', 'stop'];
 
+// Counts the page's unhandled rejections, with their texts.
+const COUNT_REJECTIONS = `
+  window.__unhandled = [];
+  window.addEventListener('unhandledrejection', (event) => {
+    window.__unhandled.push(String(event.reason && (event.reason.name + ': ' + event.reason.message)));
+  });
+`;
+
+/** Calls the handlers in one task, as a burst of media keys arrives. */
+async function burst(app: { page: import('playwright-core').Page }, actions: readonly string[]) {
+  await app.page.evaluate((names) => {
+    const handlers = (window as unknown as { __mediaHandlers: Record<string, (d: object) => void> })
+      .__mediaHandlers;
+    names.forEach((name, i) => handlers[name]({ action: name, seekTime: i % 5 }));
+  }, actions);
+}
+
+const unhandled = (app: { page: import('playwright-core').Page }) =>
+  app.page.evaluate(() => (window as unknown as { __unhandled: string[] }).__unhandled);
+
 async function callHandler(
   app: { page: import('playwright-core').Page },
   action: string,
@@ -124,6 +144,41 @@ describe('the media session in the browser', () => {
         ACTIONS,
         { timeout: 10_000 },
       );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a burst of 300 actions leaves no unhandled rejection, and the player answers after it', async () => {
+    const { address } = await plainEpisode(paid.access);
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await app.context.addInitScript(KEEP_HANDLERS);
+      await app.context.addInitScript(COUNT_REJECTIONS);
+      await openVideo(app, address);
+      await button(app, 'Play').waitFor();
+      await callHandler(app, 'play');
+      await waitForVideo(app, { paused: false });
+      // The smallest case: a play interrupted by the pause after it.
+      await burst(app, ['pause', 'seekto', 'play', 'pause']);
+      const cycle = ['play', 'pause', 'seekto', 'play', 'seekforward', 'pause', 'seekbackward'];
+      await burst(
+        app,
+        Array.from({ length: 300 }, (_, i) => cycle[i % cycle.length]),
+      );
+      // Whatever the burst left, the next play and pause act, and every play of the burst has
+      // settled by the time the pause is seen.
+      await callHandler(app, 'play');
+      await waitForVideo(app, { paused: false });
+      await callHandler(app, 'pause');
+      await waitForVideo(app, { paused: true });
+      // Right before checking that nothing more arrives.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.deepEqual(await unhandled(app), []);
+      const sent = reports(app).length;
+      const presses = 2 + 4 + 300;
+      assert.ok(sent > 0 && sent <= presses, `${sent} reports for ${presses} actions`);
+      assert.equal(await app.page.getByText('This video could not be played.').count(), 0);
     } finally {
       await app.close();
     }

@@ -29,7 +29,9 @@ interface KeyCase {
 
 // In order, on one opened episode of a 6 s stream; the seeks hold against the ends.
 const KEYS: KeyCase[] = [
-  { key: 'k', does: 'plays', video: { paused: false, atLeast: 0.3 }, reports: [WATCHED] },
+  // Past the player's first time update with the length: a pause reports from the last one,
+  // and before it there is none to report from (it failed so under load at 0.3 s).
+  { key: 'k', does: 'plays', video: { paused: false, atLeast: 1.1 }, reports: [WATCHED] },
   { key: 'Space', does: 'pauses', video: { paused: true }, reports: [WATCHED, PAUSED] },
   {
     key: 'l',
@@ -146,6 +148,41 @@ describe('the player keys in the browser', () => {
       assert.deepEqual(await videoState(), before);
       assert.equal(await app.page.locator('[data-testid="player-full-screen"]').count(), 0);
       assert.deepEqual(reports(app), [WATCHED, PAUSED, WATCHED, PAUSED]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('K twice back to back pauses, then plays, every time', async () => {
+    const { address } = await plainEpisode(paid.access);
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await app.context.addInitScript(
+        `window.__pauses = 0; document.addEventListener('pause', () => { window.__pauses++; }, true);`,
+      );
+      await openVideo(app, address);
+      await button(app, 'Play').waitFor();
+      await blur(app);
+      await app.page.keyboard.press('k');
+      await waitForVideo(app, { paused: false });
+      const pauses = () =>
+        app.page.evaluate(() => (window as unknown as { __pauses: number }).__pauses);
+      for (let round = 0; round < 50; round++) {
+        // Back to the start, so that the 6 s stream never reaches its end meanwhile.
+        await app.page.keyboard.press('j');
+        const before = await pauses();
+        await app.page.keyboard.press('k');
+        // Every other round, the second press comes the moment the element reports paused.
+        if (round % 2 === 0) await waitForVideo(app, { paused: true });
+        await app.page.keyboard.press('k');
+        await app.page.waitForFunction(
+          (n) => (window as unknown as { __pauses: number }).__pauses > n,
+          before,
+        );
+        await waitForVideo(app, { paused: false }).catch((error: Error) => {
+          throw new Error(`round ${round}: ${error.message}`);
+        });
+      }
     } finally {
       await app.close();
     }

@@ -78,7 +78,8 @@ describe('resume where the member left off', () => {
   });
   after(closeBrowser);
 
-  test('left at 5 s of 6: Play starts there, a finished video and Start over start at 0, and Logout forgets', async () => {
+  /** The app, signed in and watching playback, and a plain video's address in it. */
+  async function openWatched() {
     const video = await videoWithoutWarnings(paid.access);
     const address = videoAddress({
       videoId: idOf(video),
@@ -87,9 +88,13 @@ describe('resume where the member left off', () => {
       loader: 'catalogue',
     });
     const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
-    try {
-      await app.context.addInitScript(WATCH_PLAYBACK);
+    await app.context.addInitScript(WATCH_PLAYBACK);
+    return { video, address, app };
+  }
 
+  test('left at 5 s of 6: Play starts there, a finished video and Start over start at 0, and Logout forgets', async () => {
+    const { video, address, app } = await openWatched();
+    try {
       assert.equal(await open(app, address), false, 'nothing kept at first');
       await button(app, 'Play').click();
       await pausePast5AndLeave(app);
@@ -131,6 +136,23 @@ describe('resume where the member left off', () => {
       assert.equal(await open(app, address), false, 'no "Start over" for the next member');
       await button(app, 'Play').click();
       assert.ok((await firstPlaying(app)) < 0.6, 'the next member starts at the beginning');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a place kept past the video (100 s of 6): it plays from 0, and the place goes', async () => {
+    const { video, address, app } = await openWatched();
+    try {
+      await app.page.evaluate(
+        ([key, id]) => localStorage.setItem(key, JSON.stringify([[id, 100]])),
+        [KEPT, idOf(video)] as const,
+      );
+      assert.equal(await open(app, address), false, 'no "Start over" for a place outside it');
+      await button(app, 'Play').click();
+      assert.ok((await firstPlaying(app)) < 0.6, 'plays from the beginning');
+      assert.equal(await app.page.getByText('This video could not be played.').count(), 0);
+      assert.deepEqual(await keptPositions(app), []);
     } finally {
       await app.close();
     }

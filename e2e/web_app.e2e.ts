@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import type { Page, Response } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 
 import { addWebAppShell, MANIFEST_FILE } from '../scripts/web_app_shell';
 import {
@@ -34,6 +34,16 @@ async function screenshot(page: Page, name: string): Promise<void> {
 async function controlled(page: Page): Promise<string> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   return page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+}
+
+/** A page of `url` controlled by its worker: the worker comes with the first load. */
+async function underWorker(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await controlled(page);
+  return page;
 }
 
 /** What the worker's caches hold, as paths, each cache by its name. */
@@ -215,6 +225,43 @@ describe('the installable web app', () => {
     }
   });
 
+  test('only the app\'s own page is kept: after any other navigation, offline "/" is the app', async () => {
+    const NOT_THE_APP = '<!doctype html><title>not the app</title><p id="host-page">host page</p>';
+    const server = await serveFolder(EXPORT_DIR, 0, '127.0.0.1', {
+      '/host-page': { headers: { 'Content-Type': 'text/html' }, body: NOT_THE_APP },
+      '/host-no-store': {
+        headers: { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' },
+        body: NOT_THE_APP,
+      },
+      '/index.html%00': { headers: { 'Content-Type': 'text/html' }, body: NOT_THE_APP },
+    });
+    const context = await (await getBrowser()).newContext({ viewport: PHONE });
+    try {
+      const page = await underWorker(context, server.url);
+      for (const visited of [
+        `/${MANIFEST_FILE}`,
+        '/sw.js',
+        '/%61ssets/html/live-player.html',
+        '/host-no-store',
+        '/host-page',
+        '/index.html%00',
+      ]) {
+        await page.goto(server.url + visited);
+        await context.setOffline(true);
+        try {
+          await page.goto(server.url + '/');
+          await page.getByRole('tab', { name: 'Videos', exact: true }).waitFor();
+          assert.equal(await page.locator('#host-page').count(), 0, `after ${visited}`);
+        } finally {
+          await context.setOffline(false);
+        }
+      }
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
   test('a new export is used on the next load', async () => {
     // An export of its own, on an origin of its own, so that it can be replaced.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-web-app-'));
@@ -222,11 +269,7 @@ describe('the installable web app', () => {
     const server = await serveFolder(dir, 0);
     const context = await (await getBrowser()).newContext({ viewport: PHONE });
     try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await controlled(page);
+      const page = await underWorker(context, server.url);
       const first = Object.keys(await cached(page));
       assert.equal(first.length, 1);
 

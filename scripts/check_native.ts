@@ -1,4 +1,6 @@
-// The native check: validates eas.json's build profiles with the EAS config reader, generates
+// The native check: validates eas.json's build profiles with the EAS config reader (each with
+// its update channel), checks that the development client and the updates module are installed
+// and the updates settings are in the app config, generates
 // the Android and iOS projects from the Expo config in a scratch copy of the project, checks the
 // manifest, the network security config and Info.plist against what the features need
 // (native_rules.ts), the launcher icons, the splash screen and the privacy manifest against what
@@ -14,6 +16,7 @@ import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
+import { getConfig } from 'expo/config';
 import { XML } from 'expo/config-plugins';
 
 import { PRIVACY_MANIFEST } from '../plugins/privacy_manifest';
@@ -37,8 +40,12 @@ import {
   checkCliConfig,
   checkIosIcons,
   checkIosSplash,
+  checkNativePackages,
   checkPrivacyManifest,
+  checkUpdateChannel,
+  checkUpdatesConfig,
   type GeneratedFiles,
+  NATIVE_PACKAGES,
 } from './release_rules';
 
 const root = path.resolve(__dirname, '..');
@@ -126,6 +133,7 @@ async function checkEasJson(): Promise<string[]> {
       try {
         const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
         problems.push(...checkBuildProfile(name, platform, profile));
+        problems.push(...checkUpdateChannel(name, platform, profile));
       } catch (error) {
         problems.push(
           `eas.json: build.${name} (${platform}): ${error instanceof Error ? error.message : String(error)}`,
@@ -134,6 +142,20 @@ async function checkEasJson(): Promise<string[]> {
     }
   }
   return problems;
+}
+
+/** The development client and the updates module installed, and the updates settings. */
+function checkReleasePackages(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+  return [
+    ...checkNativePackages(pkg.dependencies, (name) =>
+      fs.existsSync(path.join(root, 'node_modules', name, 'package.json')),
+    ),
+    ...checkUpdatesConfig(exp),
+  ];
 }
 
 function generatedFiles(app: string): GeneratedFiles {
@@ -182,6 +204,16 @@ async function main(): Promise<number> {
       return 1;
     }
     console.log(`native check: eas.json holds the profiles ${BUILD_PROFILES.join(', ')}`);
+
+    const releaseProblems = checkReleasePackages();
+    if (releaseProblems.length > 0) {
+      console.error('\nnative check: the build profiles lack what they need:');
+      for (const problem of releaseProblems) console.error(`  - ${problem}`);
+      return 1;
+    }
+    console.log(
+      `native check: ${NATIVE_PACKAGES.join(' and ')} are installed, and the updates settings are there`,
+    );
 
     const copied = copyProject(app);
     console.log(`native check: ${copied} project files copied to a scratch folder`);

@@ -15,6 +15,7 @@ export interface ResolvedProfile {
   readonly distribution?: string;
   readonly developmentClient?: boolean;
   readonly autoIncrement?: boolean | string;
+  readonly channel?: string;
 }
 
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
@@ -41,6 +42,66 @@ export function checkBuildProfile(
   }
   if (name === 'production' && !profile.autoIncrement) {
     problems.push(`${where}: autoIncrement is off, so a store build would repeat a build number`);
+  }
+  return problems;
+}
+
+/** Each profile's builds take the updates published to the channel of its own name. */
+export function checkUpdateChannel(
+  name: BuildProfileName,
+  platform: string,
+  profile: ResolvedProfile,
+): string[] {
+  return profile.channel === name
+    ? []
+    : [`eas.json: build.${name} (${platform}): channel is not "${name}", so no update reaches it`];
+}
+
+/** The packages the build profiles need: the development client, and the updates module. */
+export const NATIVE_PACKAGES = ['expo-dev-client', 'expo-updates'] as const;
+
+export function checkNativePackages(
+  dependencies: Readonly<Record<string, string>> | undefined,
+  installed: (name: string) => boolean,
+): string[] {
+  const problems: string[] = [];
+  for (const name of NATIVE_PACKAGES) {
+    if (!dependencies?.[name]) problems.push(`package.json: ${name} is not a dependency`);
+    else if (!installed(name)) problems.push(`${name}: not installed (run npm install)`);
+  }
+  return problems;
+}
+
+const RUNTIME_POLICIES = new Set(['fingerprint', 'appVersion', 'nativeVersion']);
+
+/** The updates settings of the Expo config, as far as a release build relies on them. */
+export function checkUpdatesConfig(expo: {
+  readonly runtimeVersion?: unknown;
+  readonly updates?: {
+    readonly checkAutomatically?: string;
+    readonly fallbackToCacheTimeout?: number;
+  };
+}): string[] {
+  const problems: string[] = [];
+  const runtime = expo.runtimeVersion;
+  const policy =
+    typeof runtime === 'object' && runtime !== null
+      ? (runtime as { policy?: unknown }).policy
+      : undefined;
+  if (typeof policy !== 'string' || !RUNTIME_POLICIES.has(policy)) {
+    problems.push(
+      'app config: runtimeVersion has no policy, so an update could reach a build it breaks',
+    );
+  }
+  if (expo.updates?.checkAutomatically !== 'ON_LOAD') {
+    problems.push(
+      'app config: updates.checkAutomatically is not "ON_LOAD" (a check at each start)',
+    );
+  }
+  if (expo.updates?.fallbackToCacheTimeout !== 0) {
+    problems.push(
+      'app config: updates.fallbackToCacheTimeout is not 0, so a start would wait for the network',
+    );
   }
   return problems;
 }

@@ -11,12 +11,21 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PAGE_PATH_NAMES } from '../src/common/navigation/page_path_names';
 import { SPLASH_BACKGROUND, THEME_COLOUR, WEB_ICONS } from './brand_assets';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const WORKER_FILE = 'sw.js';
 /** Paths the worker never answers: the embedded live player's page and its files. */
 export const NEVER_CACHED_PREFIX = '/assets/html/';
+
+/**
+ * The app's own addresses, the paths its pages have in the browser: a navigation to one of
+ * these is answered with the app's page, and only such an answer is kept as that page.
+ */
+export const APP_PAGE_PATHS: readonly string[] = Object.values(PAGE_PATH_NAMES).map(
+  (name) => `/${name}`,
+);
 
 const SHELL_EXTENSIONS = new Set(['.js', '.css', '.png', '.ico']);
 // Typefaces are kept once the page has used them, not fetched ahead: the page asks only for the
@@ -103,6 +112,7 @@ const SHELL = ${JSON.stringify(shell)};
 const SHELL_PATHS = new Set(SHELL);
 const KEPT_ON_USE = new Set(${JSON.stringify(keptOnUse)});
 const NEVER = ${JSON.stringify(NEVER_CACHED_PREFIX)};
+const APP_PAGES = new Set(${JSON.stringify(APP_PAGE_PATHS)});
 
 self.addEventListener('install', (event) => {
   // Fetched afresh (not from the HTTP cache), so the shell kept is this export's.
@@ -135,12 +145,33 @@ self.addEventListener('activate', (event) => {
 async function page(request) {
   try {
     const response = await fetch(request);
-    if (response.ok) await keep(PAGE, response.clone());
+    if (isAppPage(response)) await keep(PAGE, response.clone());
     return response;
   } catch (error) {
     const kept = await caches.match(PAGE, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
+  }
+}
+
+// Only a plain answer that may be kept replaces the page kept for offline use: anything else
+// (an error page, a redirect, a page its host says not to keep) would stand in for the app.
+function isAppPage(response) {
+  if (response.status !== 200 || response.type !== 'basic' || response.redirected) return false;
+  const type = (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
+  if (type !== 'text/html') return false;
+  const cacheControl = (response.headers.get('Cache-Control') || '').toLowerCase();
+  return !cacheControl.split(',').some((directive) => directive.trim() === 'no-store');
+}
+
+// The path as the host reads it: "/%61ssets/" is "/assets/". Null for one that does not decode
+// or names a NUL, which no page of the app has.
+function decodedPath(url) {
+  try {
+    const path = decodeURIComponent(url.pathname);
+    return path.includes(String.fromCharCode(0)) ? null : path;
+  } catch {
+    return null;
   }
 }
 
@@ -173,9 +204,12 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   // The service, its pictures and the videos are on other origins: never answered here.
   if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith(NEVER)) return;
+  const pathname = decodedPath(url);
+  if (pathname === null || pathname.startsWith(NEVER)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(page(request));
+    // Only the app's own addresses get its page; any other navigation (the manifest, this
+    // worker, a page of the host's) is the network's alone, and never kept.
+    if (APP_PAGES.has(pathname)) event.respondWith(page(request));
     return;
   }
   if (SHELL_PATHS.has(url.pathname)) event.respondWith(shellFile(request, url.pathname));

@@ -22,9 +22,18 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export function serveFolder(root, port, host = '127.0.0.1') {
+/**
+ * `pages` answers some raw request paths with pages of the host's own (path -> headers and
+ * body), as a host that serves more than the app does.
+ */
+export function serveFolder(root, port, host = '127.0.0.1', pages = {}) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
+    const own = pages[(req.url ?? '/').split('?')[0]];
+    if (own !== undefined) {
+      res.writeHead(200, own.headers).end(own.body);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import { getConfig } from 'expo/config';
 
 import { PRIVACY_MANIFEST } from '../../plugins/privacy_manifest';
 import {
@@ -11,7 +13,10 @@ import {
   checkCliConfig,
   checkIosIcons,
   checkIosSplash,
+  checkNativePackages,
   checkPrivacyManifest,
+  checkUpdateChannel,
+  checkUpdatesConfig,
   type GeneratedFiles,
 } from '../release_rules';
 
@@ -167,7 +172,11 @@ describe('the build profiles', () => {
     for (const name of BUILD_PROFILES) {
       for (const platform of [Platform.ANDROID, Platform.IOS]) {
         const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-        expect({ name, platform, problems: checkBuildProfile(name, platform, profile) }).toEqual({
+        const problems = [
+          ...checkBuildProfile(name, platform, profile),
+          ...checkUpdateChannel(name, platform, profile),
+        ];
+        expect({ name, platform, problems }).toEqual({
           name,
           platform,
           problems: [],
@@ -194,8 +203,79 @@ describe('the build profiles', () => {
     expect(problems[0]).toMatch(problem);
   });
 
+  test.each([
+    ['no channel', {}],
+    ["another profile's channel", { channel: 'production' }],
+  ])('a preview profile with %s fails: no update would reach it', (_name, profile) => {
+    expect(checkUpdateChannel('preview', 'android', profile)).toEqual([
+      'eas.json: build.preview (android): channel is not "preview", so no update reaches it',
+    ]);
+  });
+
   test('build numbers kept locally fail', () => {
     expect(checkCliConfig({ appVersionSource: 'local' })).toHaveLength(1);
     expect(checkCliConfig(null)).toHaveLength(1);
+  });
+});
+
+describe('the packages and settings the build profiles need', () => {
+  const root = path.resolve(__dirname, '..', '..');
+
+  test("the project's dependencies and app config pass", () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const installed = (name: string) =>
+      fs.existsSync(path.join(root, 'node_modules', name, 'package.json'));
+    expect(checkNativePackages(pkg.dependencies, installed)).toEqual([]);
+    expect(checkUpdatesConfig(getConfig(root, { skipSDKVersionRequirement: true }).exp)).toEqual(
+      [],
+    );
+  });
+
+  test.each([
+    [
+      'without expo-dev-client',
+      { 'expo-updates': '~56.0.27' },
+      () => true,
+      ['package.json: expo-dev-client is not a dependency'],
+    ],
+    [
+      'without expo-updates',
+      { 'expo-dev-client': '~56.0.27' },
+      () => true,
+      ['package.json: expo-updates is not a dependency'],
+    ],
+    [
+      'with expo-dev-client named but not installed',
+      { 'expo-dev-client': '~56.0.27', 'expo-updates': '~56.0.27' },
+      (name: string) => name !== 'expo-dev-client',
+      ['expo-dev-client: not installed (run npm install)'],
+    ],
+  ])('a project %s fails', (_name, dependencies, installed, problems) => {
+    expect(checkNativePackages(dependencies, installed)).toEqual(problems);
+  });
+
+  const good = {
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: { checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 },
+  };
+  test.each([
+    ['no runtime version', { ...good, runtimeVersion: undefined }, /runtimeVersion has no policy/],
+    [
+      'a fixed runtime version',
+      { ...good, runtimeVersion: '1.0.0' },
+      /runtimeVersion has no policy/,
+    ],
+    ['no updates settings', { runtimeVersion: good.runtimeVersion }, /checkAutomatically/],
+    [
+      'a start that waits for the network',
+      { ...good, updates: { ...good.updates, fallbackToCacheTimeout: 30000 } },
+      /fallbackToCacheTimeout is not 0/,
+    ],
+  ])('an app config with %s fails', (_name, expo, problem) => {
+    const problems = checkUpdatesConfig(expo);
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems.join('\n')).toMatch(problem);
   });
 });

@@ -45,9 +45,22 @@ export function castProgressOf(entry: MediaEntry, previous: CastProgress | null)
   };
 }
 
-/** "12:34 / 45:00"; the position alone while the length is unknown; nothing before a status. */
+/**
+ * A length past this is no video of ours but a receiver's nonsense: it reads as unknown, and a
+ * position with no length is held to it, so the line stays "h:mm:ss" at most.
+ */
+export const MAX_SHOWN_SECONDS = 24 * 3600;
+
+/**
+ * "12:34 / 45:00": the position held inside [0, length]; the position alone while the length is
+ * unknown or absurd; nothing before a status.
+ */
 export function castProgressText(progress: CastProgress | null): string {
   if (progress === null) return '';
-  const position = formatTime(progress.position);
-  return progress.duration === null ? position : `${position} / ${formatTime(progress.duration)}`;
+  const duration =
+    progress.duration !== null && progress.duration <= MAX_SHOWN_SECONDS ? progress.duration : null;
+  const position = Math.min(progress.position, duration ?? MAX_SHOWN_SECONDS);
+  return duration === null
+    ? formatTime(position)
+    : `${formatTime(position)} / ${formatTime(duration)}`;
 }

@@ -1,7 +1,7 @@
 // The one cast controller of the app: starts the session with the chosen receiver, launches the
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
-import { logLine, printable } from '../../base/log';
+import { logLine } from '../../base/log';
 import { type CastJsonMap, JsonFloat } from '../../platform/cast/cast_json';
 import {
   ACTIVE_PLAYER_STATES,
@@ -16,7 +16,13 @@ import {
   RECEIVER_NAMESPACE,
 } from '../../platform/cast/namespaces';
 import { type CastSession, startSession } from '../../platform/cast/session';
-import { type CastProgress, castProgressOf, nextCastProgress } from './cast_progress';
+import {
+  type CastProgress,
+  castProgressOf,
+  castProgressText,
+  nextCastProgress,
+} from './cast_progress';
+import { ReceivedMessagesLog } from './received_messages_log';
 import { type PendingVolume, ReceiverVolume } from './receiver_volume';
 
 export const DEFAULT_MEDIA_RECEIVER_APP_ID = 'CC1AD845';
@@ -69,6 +75,7 @@ export class Chromecast {
   }
 
   private detachSession: (() => void) | null = null;
+  private readonly receivedLog = new ReceivedMessagesLog(logLine, MAX_LOGGED_MESSAGE_CHARS);
   private readonly progressListeners = new Set<() => void>();
   private readonly receiverVolume = new ReceiverVolume((volume) =>
     // SET_VOLUME goes to the receiver itself, which owns the device's volume.
@@ -84,6 +91,9 @@ export class Chromecast {
   private takeOver: { readonly requestId: number; readonly videoUrl: string } | null = null;
   // Runs the panel's onConnected once the take-over question is settled, answered or not.
   private connectedAfterTakeOver: (() => void) | null = null;
+  // The question's id once its wait ran out: an answer under it comes too late to be read, as
+  // the video has been loaded meanwhile; it is dropped, and told once.
+  private staleTakeOver: { readonly requestId: number; told: boolean } | null = null;
   private ids: number[] = [];
   // The same ids as mediaSessionIds, for membership at the rate a receiver can send them.
   private knownIds = new Set<number>();
@@ -113,6 +123,7 @@ export class Chromecast {
     this.knownIds = new Set();
     this.stoppedIds = new Set();
     this.lastPosition = 0;
+    this.staleTakeOver = null;
     this.setProgress(null);
     this.receiverVolume.forget();
     let session: CastSession;
@@ -147,8 +158,12 @@ export class Chromecast {
           // Looked up when the change arrives, so the latest panel's handler runs.
           this.onConnected?.();
         };
-        takeOverTimer = setTimeout(() => this.connectedAfterTakeOver?.(), TAKE_OVER_WAIT_MS);
+        takeOverTimer = setTimeout(() => {
+          this.staleTakeOver = { requestId, told: false };
+          this.connectedAfterTakeOver?.();
+        }, TAKE_OVER_WAIT_MS);
       } else if (state === 'closed') {
+        this.receivedLog.flush();
         endTakeOver();
         this.connectedAfterTakeOver = null;
         // A receiver gone has no volume to show or set.
@@ -158,6 +173,7 @@ export class Chromecast {
     });
     const removeMessages = session.onMessage((message) => this.listen(message));
     this.detachSession = () => {
+      this.receivedLog.flush();
       removeState();
       removeMessages();
       endTakeOver();
@@ -269,13 +285,22 @@ export class Chromecast {
 
   /** The handler of the session's incoming messages. */
   listen(message: CastMessageMap): void {
-    logLine(`receive message: ${printable(JSON.stringify(message), MAX_LOGGED_MESSAGE_CHARS)}`);
+    this.receivedLog.received(message);
     const status = readCastStatus(message);
-    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
     const requestId = message.requestId;
+    const stale = this.staleTakeOver;
+    if (stale !== null && requestId === stale.requestId) {
+      if (!stale.told)
+        logLine('cast session: the answer to what the receiver plays came too late; dropped');
+      stale.told = true;
+      return;
+    }
+    if (status?.volume) this.receiverVolume.reportedBy(status.volume);
     this.receiverVolume.answered(requestId);
-    if (this.takeOver !== null && requestId === this.takeOver.requestId) {
-      this.takeOverFrom(status, this.takeOver.videoUrl);
+    if (this.takeOver !== null) {
+      if (requestId === this.takeOver.requestId) this.takeOverFrom(status, this.takeOver.videoUrl);
+      // Until the question is answered nothing of ours plays there: any other media status (one
+      // the receiver sends unasked, or one under an older id) is of content not ours to adopt.
       return;
     }
     if (status?.kind !== 'media') return;
@@ -355,7 +380,10 @@ export class Chromecast {
 
   private setProgress(progress: CastProgress | null): void {
     if (progress === this.progress) return;
+    const shownBefore = this.progress === null ? null : castProgressText(this.progress);
     this.progress = progress;
+    // The panel shows whole seconds: a status every few milliseconds redraws it once a second.
+    if (progress !== null && castProgressText(progress) === shownBefore) return;
     for (const listener of [...this.progressListeners]) listener();
   }
 

@@ -72,7 +72,9 @@ export class ReceiverVolume {
 
   /** A status's volume, when it carried one. */
   reportedBy(volume: CastVolume): void {
-    this.setReported(volume);
+    // Whole percent, as the panel shows it and as the member sets it: a receiver that reports
+    // 0.5000001 and then 0.5000002 has not changed what anyone sees.
+    this.setReported({ level: Math.round(volume.level * 100) / 100, muted: volume.muted });
   }
 
   /** An incoming message with this request id: an answer of any kind ends a request. */

@@ -10,18 +10,19 @@ import {
 
 import { countFromAddress, idFromAddress } from './address_ids';
 import { FIRST_PAGE, type PageName, type StackParamList } from './page_params';
+import { PAGE_PATH_NAMES } from './page_path_names';
 import { RESULT_ID_PARAM } from './page_results';
 import { sourceFromAddress } from './video_page_params';
 
 /** The path of each page; the root page is the empty path. */
 export const PAGE_PATHS: { readonly [K in PageName]: PathConfigMap<StackParamList>[K] } = {
-  Home: '',
-  Login: 'login',
-  NeedNewPlan: 'plan',
-  LiveStreamArchive: 'livestream-archive',
-  LiveStream: { path: 'livestream', parse: { liveStreamId: idFromAddress } },
+  Home: PAGE_PATH_NAMES.Home,
+  Login: PAGE_PATH_NAMES.Login,
+  NeedNewPlan: PAGE_PATH_NAMES.NeedNewPlan,
+  LiveStreamArchive: PAGE_PATH_NAMES.LiveStreamArchive,
+  LiveStream: { path: PAGE_PATH_NAMES.LiveStream, parse: { liveStreamId: idFromAddress } },
   Video: {
-    path: 'video',
+    path: PAGE_PATH_NAMES.Video,
     parse: {
       videoId: idFromAddress,
       episode: countFromAddress,
@@ -29,7 +30,7 @@ export const PAGE_PATHS: { readonly [K in PageName]: PathConfigMap<StackParamLis
       source: sourceFromAddress,
     },
   },
-  SingleWorkout: { path: 'workout', parse: { workoutId: idFromAddress } },
+  SingleWorkout: { path: PAGE_PATH_NAMES.SingleWorkout, parse: { workoutId: idFromAddress } },
 };
 
 /** Only the content pages have links from outside; the app opens sign-in and plan itself. */

@@ -29,7 +29,7 @@ export type MediaEntryReading =
   | { readonly entry: MediaEntry; readonly error: null }
   | {
       readonly entry: null;
-      /** The entry's session id when it was an integer (only the position was wrong). */
+      /** The entry's session id when it was usable (only the position was wrong). */
       readonly mediaSessionId: number | null;
       readonly error: TypeError;
     };
@@ -107,11 +107,20 @@ function contentIdOf(entry: Fields): string | null {
 function readEntry(value: unknown): MediaEntryReading {
   const fields: Fields = isObject(value) ? value : {};
   const id = fields.mediaSessionId;
+  // Past 2^53 an id no longer goes back out as itself (9007199254740993 would name another
+  // session, 1e21 would be written 1e+21): such an entry is malformed, as a text id is.
   if (typeof id !== 'number' || !Number.isInteger(id)) {
     return {
       entry: null,
       mediaSessionId: null,
       error: new TypeError(`mediaSessionId is not an integer: ${quoted(id)}`),
+    };
+  }
+  if (!Number.isSafeInteger(id) || id <= 0) {
+    return {
+      entry: null,
+      mediaSessionId: null,
+      error: new TypeError(`mediaSessionId is not a positive safe integer: ${quoted(id)}`),
     };
   }
   const time = fields.currentTime;

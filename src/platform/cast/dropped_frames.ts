@@ -33,7 +33,8 @@ export interface DropClock {
   later(run: () => void, ms: number): () => void;
 }
 
-const realClock: DropClock = {
+/** The wall clock and real timers. */
+export const realClock: DropClock = {
   now: () => Date.now(),
   later: (run, ms) => {
     const timer = setTimeout(run, ms);

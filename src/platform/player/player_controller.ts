@@ -8,6 +8,7 @@ import { setSystemBarsHidden } from '../device';
 import { deviceOrientation, type OrientationHold } from '../device_orientation';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
+import { playPlayer } from './element_play';
 import { ExternalPlayback } from './external_playback';
 import {
   attachHlsSource,
@@ -74,6 +75,9 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private readonly member = new MemberPlayback();
   // The player stopped at the end: a play starts again from the beginning.
   private ended = false;
+  // What the member last asked for (true: play) until the player reports it: a press reads
+  // this, not the last report, so two presses in a row always pause and then play.
+  private asked: boolean | null = null;
   // Landscape while full screen, over whatever the screen allows.
   private fullScreenOrientation: OrientationHold | null = null;
   /** The picture on a TV: the browser's own casting of the shown element, or AirPlay. */
@@ -129,9 +133,15 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     return this.snapshot.isFullScreen;
   }
 
+  togglePlay(): void {
+    if (this.asked ?? this.snapshot.playing) this.pause();
+    else this.play();
+  }
+
   play(): void {
     const player = this.player;
     if (!player || this.snapshot.status === 'error') return;
+    this.asked = true;
     this.member.memberPlay();
     if (this.ended) {
       // Android and iOS stay at the end on play(); the browser would restart by itself.
@@ -139,12 +149,13 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
       player.currentTime = 0;
     }
     if (player.status !== 'readyToPlay') this.playWhenReady = true;
-    player.play();
+    playPlayer(player, () => this.playRefused(player));
   }
 
   pause(): void {
     const player = this.player;
     if (!player) return;
+    this.asked = false;
     this.playWhenReady = false;
     const now = this.member.memberPause(this.snapshot.playing);
     player.pause();
@@ -154,6 +165,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   }
 
   pauseSilently(): void {
+    this.asked = false;
     this.member.appPause();
     this.playWhenReady = false;
     try {
@@ -327,18 +339,21 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (event.type === 'other' && event.name === 'error' && this.hls?.recoverMediaError()) return;
     switch (event.type) {
       case 'play': {
+        if (this.asked === true) this.asked = null;
         this.update({ playing: true, hasStarted: true });
         const told = this.member.playingChanged(true, this.playingContext(player));
         if (told) this.emit({ type: told });
         return;
       }
       case 'pause': {
+        if (this.asked === false) this.asked = null;
         this.update({ playing: false, position: this.readPosition(player) });
         const told = this.member.playingChanged(false, this.playingContext(player));
         if (told) this.emit({ type: told });
         return;
       }
       case 'finished':
+        this.asked = null;
         this.ended = true;
         this.update({ playing: false });
         this.emit({ type: this.member.playedToEnd() });
@@ -366,14 +381,25 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         this.update({ status: 'readyToPlay', errorMessage: null, duration: this.readDuration() });
         if (!this.startOffsetApplied) {
           this.startOffsetApplied = true;
-          const start = this.source.startAtSeconds;
-          if (start !== undefined && Number.isFinite(start) && start > 0) {
+          const duration = this.snapshot.duration > 0 ? this.snapshot.duration : null;
+          const start = this.source.startAtFor
+            ? this.source.startAtFor(duration)
+            : this.source.startAtSeconds;
+          // A start at or past the end would leave the player at its end, or in its error state.
+          if (
+            start !== undefined &&
+            Number.isFinite(start) &&
+            start > 0 &&
+            (duration === null || start < duration)
+          ) {
             player.currentTime = start;
+            // The position text shows where Play will start, not 0:00 until the first update.
+            this.update({ position: start });
           }
         }
         if (this.playWhenReady) {
           this.playWhenReady = false;
-          player.play();
+          playPlayer(player, () => this.playRefused(player));
         }
         break;
       case 'loading':
@@ -383,6 +409,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         this.update({ status: name, errorMessage: null });
         break;
       case 'error':
+        this.asked = null;
         this.playWhenReady = false;
         this.update({ status: 'error', playing: false, errorMessage: LOAD_FAILED_MESSAGE });
         break;
@@ -401,6 +428,12 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
         break;
       }
     }
+  }
+
+  // The browser would not play (no gesture yet, no playable source): the member's ask stands
+  // for nothing, and the next press plays again.
+  private playRefused(player: VideoPlayer): void {
+    if (player === this.player && this.asked === true) this.asked = null;
   }
 
   private playingContext(player: VideoPlayer): { status: PlayerStatus; atEnd: boolean } {

@@ -67,8 +67,8 @@ export function PlayerControls({
         iconButton('Skip back', icons.skipBack, skip(-controls.backwardSkipTimeInMilliseconds))}
       {controls.enablePlayPause &&
         (snapshot.playing
-          ? iconButton('Pause', icons.pause, () => controller.pause(), 'play-pause')
-          : iconButton('Play', icons.play, () => controller.play(), 'play-pause'))}
+          ? iconButton('Pause', icons.pause, () => controller.togglePlay(), 'play-pause')
+          : iconButton('Play', icons.play, () => controller.togglePlay(), 'play-pause'))}
       {skips &&
         iconButton('Skip forward', icons.skipForward, skip(controls.forwardSkipTimeInMilliseconds))}
       {controls.enableMute &&

@@ -77,8 +77,7 @@ export function usePlayerKeys(area: RefObject<unknown>, options: PlayerKeysOptio
       switch (action) {
         case 'togglePlay':
           if (!controls.enablePlayPause) return;
-          if (snapshot.playing) controller.pause();
-          else controller.play();
+          controller.togglePlay();
           break;
         case 'seekBack':
         case 'seekOn': {

@@ -128,6 +128,11 @@ export interface DataSource {
   bufferingConfiguration: BufferingConfiguration;
   /** Position to start from, in seconds (scheduled live plays start part-way). */
   startAtSeconds?: number;
+  /**
+   * Asked once, when the source is first ready, with its length in seconds (null while unknown):
+   * where to start, in place of `startAtSeconds`. Undefined starts at the beginning.
+   */
+  startAtFor?: (durationSeconds: number | null) => number | undefined;
 }
 
 export type PlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
@@ -168,6 +173,11 @@ export interface ControlsController extends PlayerStateSource, FullScreenControl
   play(): void;
   /** The member's pause; it is reported to listeners as a pause. */
   pause(): void;
+  /**
+   * The member's play/pause press: pauses when the player plays or was last asked to, else
+   * plays. A second press before the player has caught up with the first still undoes it.
+   */
+  togglePlay(): void;
   setMuted(muted: boolean): void;
   seekTo(seconds: number): void;
 }

@@ -145,6 +145,35 @@ describe('signing out clears them', () => {
     stop();
   });
 
+  test('Logout while the first read is under way: the cleared state stands', async () => {
+    const { device, backend } = deviceStore(JSON.stringify([[1, 30]]));
+    // A device that has read the old member's text and holds the answer until the test lets it go.
+    let answerRead: (() => void) | null = null;
+    const held: KeptPositionsBackend = {
+      ...backend,
+      load: () => {
+        const text = device.text;
+        return new Promise((resolve) => {
+          answerRead = () => resolve(text);
+        });
+      },
+    };
+    const positions = new ResumePositions(held);
+    const store = sessionStore('token-of-a');
+    const stop = await clearPositionsOnSignOut(positions, async () => store);
+    const reading = positions.ready();
+    await store.remove('auth_token');
+    // The next member leaves a video before the old read comes back.
+    await store.setString('auth_token', 'token-of-b');
+    positions.left(2, 40, 600);
+    answerRead!();
+    await reading;
+    expect([positions.positionOf(1), positions.positionOf(2)]).toEqual([null, 40]);
+    await positions.settled();
+    expect(device.text).toBe('[[2,40]]');
+    stop();
+  });
+
   test('an app started with no one signed in keeps nothing from before', async () => {
     const { device, backend } = deviceStore(JSON.stringify([[1, 30]]));
     const positions = await reopened(backend);

@@ -21,6 +21,15 @@ export function keepsPosition(position: number, duration: number): boolean {
   );
 }
 
+/**
+ * Where a video opens, from its kept place, once its length is known: the place only while it
+ * still lies inside the video by the same rule that kept it (the video may have been replaced
+ * by a shorter one, or the place damaged); null starts at the beginning.
+ */
+export function placeToUse(kept: number, duration: number | null): number | null {
+  return duration !== null && keepsPosition(kept, duration) ? kept : null;
+}
+
 /** The kept text, read with care: anything malformed is dropped, the rest kept. */
 function parse(text: string | null): Map<number, number> {
   const kept = new Map<number, number>();
@@ -47,14 +56,19 @@ export class ResumePositions {
   // In the order they were left, the oldest first.
   private kept = new Map<number, number>();
   private loading: Promise<void> | null = null;
+  // Counts the clears: a read that started before one finds another member's places.
+  private clears = 0;
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly backend: KeptPositionsBackend) {}
 
   /** Reads what the device keeps, once; later calls wait for the same read. */
   ready(): Promise<void> {
+    const clearsAtRead = this.clears;
     this.loading ??= this.backend.load().then(
       (text) => {
+        // Signed out while the read was under way: the cleared state stands.
+        if (this.clears !== clearsAtRead) return;
         // What was left while the read was under way is newer than what it found.
         const fresh = this.kept;
         this.kept = parse(text);
@@ -83,6 +97,7 @@ export class ResumePositions {
   }
 
   clear(): void {
+    this.clears++;
     this.kept.clear();
     this.writes = this.writes.then(() => this.backend.clear()).catch(() => undefined);
   }

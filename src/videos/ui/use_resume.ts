@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenSession } from '../../common/session/screen_session';
 import type { PlayerController, PlayerStateSource } from '../../platform/player/types';
-import { type ResumePositions, resumePositions } from './resume_positions';
+import { placeToUse, type ResumePositions, resumePositions } from './resume_positions';
 
 /** "Start over" is offered this long at most. */
 export const START_OVER_OFFER_MS = 10_000;
@@ -17,8 +17,11 @@ export const KEEP_WHILE_PLAYING_SECONDS = 15;
 export interface Resume {
   /** The kept positions have been read: the first player may be made. */
   readonly ready: boolean;
-  /** Where the next player starts: the kept position for the first one only. */
-  startAt(): number | undefined;
+  /**
+   * Where the next player starts, asked once its length is known: the kept position for the
+   * first one only, and only while it lies inside the video.
+   */
+  startAt(): ((durationSeconds: number | null) => number | undefined) | undefined;
   readonly startOverOffered: boolean;
   /** Starts the player from the beginning, as Play does from there. */
   startOver(player: Pick<PlayerController, 'seekTo' | 'play'>): void;
@@ -45,11 +48,22 @@ export function useResume(
   const startAt = useCallback(() => {
     if (firstPlayerMade.current) return undefined;
     firstPlayerMade.current = true;
-    const kept = positions.positionOf(videoId);
-    if (kept === null) return undefined;
-    setOffered(true);
-    session.after(START_OVER_OFFER_MS, () => setOffered(false));
-    return kept;
+    if (positions.positionOf(videoId) === null) return undefined;
+    return (duration: number | null) => {
+      const kept = positions.positionOf(videoId);
+      if (kept === null) return undefined;
+      const place = placeToUse(kept, duration);
+      if (place === null) {
+        // A place outside the video would open it at its end: it starts at 0, and the place goes.
+        positions.forget(videoId);
+        return undefined;
+      }
+      if (session.shown) {
+        setOffered(true);
+        session.after(START_OVER_OFFER_MS, () => setOffered(false));
+      }
+      return place;
+    };
   }, [positions, videoId, session]);
 
   const dismiss = useCallback(() => setOffered(false), []);

@@ -118,7 +118,7 @@ export function useVideoAppState(
     return {
       controls: videoControlsConfiguration(),
       configuration: videoPlayerConfiguration(loaded),
-      source: { ...videoDataSource(loaded), startAtSeconds: resume.startAt() },
+      source: { ...videoDataSource(loaded), startAtFor: resume.startAt() },
       listener: (controller) =>
         createPlayerListener({
           reports,

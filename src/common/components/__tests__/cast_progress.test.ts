@@ -104,6 +104,14 @@ describe('the progress line', () => {
     [at(1, 754, null), '12:34'],
     [at(1, 0, 59), '0:00 / 0:59'],
     [at(1, 3725, 7200), '1:02:05 / 2:00:00'],
+    // A receiver's figures are held to what a member can read.
+    [at(1, 754, 5), '0:05 / 0:05'],
+    [at(1, 1e308, 2700), '45:00 / 45:00'],
+    [at(1, 754, 1e308), '12:34'],
+    [at(1, 1e308, null), '24:00:00'],
+    [at(1, 1e308, 1e308), '24:00:00'],
+    [at(1, 90_000, 86_400), '24:00:00 / 24:00:00'],
+    [at(1, 754, 86_401), '12:34'],
   ])('%j reads "%s"', (progress, text) => {
     expect(castProgressText(progress)).toBe(text);
   });

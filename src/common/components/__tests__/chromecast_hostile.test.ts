@@ -12,7 +12,9 @@ import {
   PLATFORM_RECEIVER_ID,
 } from '../../../platform/cast/namespaces';
 import type { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
+import { castProgressText } from '../cast_progress';
 import { type Chromecast, MAX_MEDIA_SESSION_IDS } from '../chromecast';
+import { MAX_RECEIVED_LINES_PER_SECOND } from '../received_messages_log';
 import {
   castAndLoad as loadOnReceiver,
   type CastRig,
@@ -201,6 +203,95 @@ describe('media session ids', () => {
     status([1]); // seen before but dropped: it is new again, at the end
     await until(() => controller.mediaSessionIds.at(-1) === 1);
     expect(controller.mediaSessionIds[0]).toBe(3);
+  });
+});
+
+describe('ids and figures a receiver cannot make us misuse', () => {
+  it.each([
+    ['past 2^53', '9007199254740993'],
+    ['1e21', '1e21'],
+    ['zero', '0'],
+    ['negative', '-3'],
+  ])('an id %s is a malformed entry, and no command goes to it', async (_name, id) => {
+    await castAndLoad();
+    controller.pauseVideo();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE');
+    // Raw text, so the number reaches the controller as the receiver wrote it.
+    emulator.send(
+      MEDIA_NAMESPACE,
+      `{"type":"MEDIA_STATUS","requestId":0,"status":[{"mediaSessionId":${id},"currentTime":5}]}`,
+      emulator.transportId,
+    );
+    await until(() => lines.some((l) => l.startsWith('Exception: ')));
+    expect(lines.filter((l) => l.startsWith('Exception: '))[0]).toMatch(
+      /^Exception: TypeError: mediaSessionId is not a positive safe integer: /,
+    );
+    expect(controller.mediaSessionIds).toEqual([1]);
+    controller.getStatus();
+    const poll = await emulator.waitFor(
+      (m) => m.data?.type === 'GET_STATUS' && 'mediaSessionId' in m.data,
+    );
+    expect(poll.payload).toMatch(/"mediaSessionId":1,/);
+  });
+
+  it.each([
+    ['a position past the end', 754, 5, '0:05 / 0:05'],
+    ['an absurd position', 1e308, 2700, '45:00 / 45:00'],
+    ['an absurd length', 754, 1e308, '12:34'],
+    ['both absurd', 1e308, 1e308, '24:00:00'],
+  ])('the panel reads %s in a bounded form', async (_name, currentTime, duration, text) => {
+    await castAndLoad();
+    controller.pauseVideo();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE');
+    emulator.sendMediaStatus([
+      {
+        mediaSessionId: 1,
+        currentTime,
+        playerState: 'PAUSED',
+        media: { contentId: VIDEO, duration },
+      },
+    ]);
+    await until(() => controller.lastPosition === currentTime);
+    expect(castProgressText(controller.progress)).toBe(text);
+  });
+});
+
+describe('a status flood', () => {
+  it('1,000 statuses in a burst: a bounded number of lines, and the panel hears only what it shows', async () => {
+    emulator.mediaDuration = 2700;
+    await castAndLoad();
+    controller.pauseVideo();
+    await emulator.waitForType(MEDIA_NAMESPACE, 'PAUSE');
+    await until(() => controller.lastPosition !== 0 || controller.progress !== null);
+    let progressHeard = 0;
+    let volumeHeard = 0;
+    controller.onProgress(() => progressHeard++);
+    controller.onVolume(() => volumeHeard++);
+    const before = lines.length;
+    const last = 754 + 999 / 2000;
+    for (let i = 0; i < 1000; i++) {
+      emulator.sendMediaStatus([
+        {
+          mediaSessionId: 1,
+          currentTime: 754 + i / 2000,
+          playerState: 'PAUSED',
+          volume: { level: 0.5 + i * 1e-6, muted: false },
+        },
+      ]);
+    }
+    await until(() => controller.lastPosition === last);
+    // The rest of the second is told in one line, the last message with the count.
+    await until(() => lines.slice(before).some((l) => l.includes('not told one by one')));
+    const told = lines.slice(before).filter((l) => l.startsWith('receive message: '));
+    expect(told.length).toBeLessThanOrEqual(MAX_RECEIVED_LINES_PER_SECOND + 1);
+    expect(told.at(-1)).toMatch(
+      /"currentTime":754\.4995.* \(the last of \d+ not told one by one in the last second\)$/,
+    );
+    // The panel shows "12:34 / 45:00" and 50 % throughout: one change each.
+    expect(castProgressText(controller.progress)).toBe('12:34 / 45:00');
+    expect(progressHeard).toBe(1);
+    expect(volumeHeard).toBe(1);
+    expect(controller.volume).toEqual({ level: 0.5, muted: false });
   });
 });
 

@@ -168,6 +168,17 @@ describe('a receiver that already plays something when the session connects', ()
     return seen;
   }
 
+  /** Connects as the panel would (its onConnected loads), and waits for the question to go out. */
+  async function connectWithQuestionOut() {
+    controller.device = emulator.receiver;
+    controller.onConnected = () => {
+      events.push('connected');
+      controller.playVideo(VIDEO, 'Title', 'Subtitle');
+    };
+    await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
+    await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+  }
+
   /** What went to the receiver and its application, the status poll aside. */
   const sequence = () =>
     emulator.received
@@ -223,19 +234,69 @@ describe('a receiver that already plays something when the session connects', ()
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     emulator.answerStatusQuestion = false;
     emulator.alreadyPlaying(VIDEO, 754);
-    controller.device = emulator.receiver;
-    controller.onConnected = () => {
-      events.push('connected');
-      controller.playVideo(VIDEO, 'Title', 'Subtitle');
-    };
-    await controller.connectAndPlayMedia(VIDEO, 'Title', 'Subtitle');
-    await emulator.waitFor((m) => m.data?.type === 'GET_STATUS');
+    await connectWithQuestionOut();
     jest.advanceTimersByTime(TAKE_OVER_WAIT_MS - 1);
     await realDelay(20);
     expect(events).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(events).toEqual(['connected']);
     await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
+  });
+
+  describe('only the answer to the question, inside its wait, is read as what the receiver plays', () => {
+    const OTHER = 'https://media.example/videos/8/master.m3u8';
+    const other = {
+      mediaSessionId: 40,
+      currentTime: 754,
+      playerState: 'PLAYING',
+      media: { contentId: OTHER },
+    };
+
+    it.each([
+      ['one the receiver sends unasked', 0],
+      ['one under an older request id', 1],
+    ])("another content's status before the answer: %s", async (_name, requestId) => {
+      emulator.holdStatusQuestion = true;
+      await connectWithQuestionOut();
+      emulator.sendMediaStatus([other], requestId);
+      await until(() => lines.some((l) => l.includes('"mediaSessionId":40')));
+      expect(controller.mediaSessionIds).toEqual([]);
+      expect(controller.lastPosition).toBe(0);
+      expect(controller.progress).toBeNull();
+      emulator.releaseStatusQuestion();
+      const sent = await emulator.waitFor(
+        (m) => m.data?.type === 'PLAY' || m.data?.type === 'LOAD',
+      );
+      expect(sent.data).toMatchObject({ type: 'LOAD', currentTime: 0 });
+      await until(() => controller.mediaSessionIds.length > 0);
+      expect(controller.mediaSessionIds).toEqual([1]);
+    });
+
+    it('an answer after the wait is dropped, told once, and takes nothing', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      emulator.holdStatusQuestion = true;
+      const old = emulator.alreadyPlaying(VIDEO, 754);
+      await connectWithQuestionOut();
+      jest.advanceTimersByTime(TAKE_OVER_WAIT_MS);
+      await emulator.waitForType(MEDIA_NAMESPACE, 'LOAD');
+      await until(() => controller.mediaSessionIds.length > 0);
+      const loaded = controller.mediaSessionIds[0];
+      expect(loaded).not.toBe(old);
+      emulator.releaseStatusQuestion();
+      const question = emulator.received.find((m) => m.data?.type === 'GET_STATUS')!;
+      emulator.sendMediaStatus(
+        [{ mediaSessionId: old, currentTime: 754, playerState: 'PLAYING' }],
+        Number(question.data?.requestId),
+      );
+      await until(() => lines.filter((l) => l.startsWith('receive message: ')).length >= 3);
+      controller.fowardVideo();
+      const seek = await emulator.waitForType(MEDIA_NAMESPACE, 'SEEK');
+      expect(seek.data).toMatchObject({ mediaSessionId: loaded, currentTime: 10 });
+      expect(controller.mediaSessionIds).toEqual([loaded]);
+      expect(lines.filter((l) => l.includes('came too late'))).toEqual([
+        'cast session: the answer to what the receiver plays came too late; dropped',
+      ]);
+    });
   });
 
   it("a previous session's ids never carry over to the next", async () => {

@@ -65,6 +65,9 @@ export class ReceiverEmulator {
   mediaDuration: number | null = null;
   /** Switch off to play a receiver that never answers a GET_STATUS without a media session id. */
   answerStatusQuestion = true;
+  /** Switch on to hold that answer, as it stood when asked, until `releaseStatusQuestion`. */
+  holdStatusQuestion = false;
+  private heldStatusAnswers: (() => void)[] = [];
   /** Switch on to hold the answers to SET_VOLUME until `releaseVolumeAnswers`. */
   holdVolumeAnswers = false;
   /** The device's volume, as every status reports it. */
@@ -381,6 +384,13 @@ export class ReceiverEmulator {
   }
 
   /** Sends the SET_VOLUME answers held back, in order. */
+  /** Sends the held answers to the status question. */
+  releaseStatusQuestion(): void {
+    const held = this.heldStatusAnswers;
+    this.heldStatusAnswers = [];
+    for (const send of held) send();
+  }
+
   releaseVolumeAnswers(): void {
     const held = this.heldVolumeAnswers;
     this.heldVolumeAnswers = [];
@@ -518,11 +528,13 @@ export class ReceiverEmulator {
     if (data.type === 'GET_STATUS' && id === undefined) {
       if (!this.answerStatusQuestion) return;
       // Without a session id: every media session, with its media.
-      reply({
+      const answer = {
         type: 'MEDIA_STATUS',
         requestId,
         status: [...this.media.keys()].map((known) => this.mediaStatus(known, true)),
-      });
+      };
+      if (this.holdStatusQuestion) this.heldStatusAnswers.push(() => reply(answer));
+      else reply(answer);
       return;
     }
     const session = typeof id === 'number' ? this.media.get(id) : undefined;

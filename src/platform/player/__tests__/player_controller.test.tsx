@@ -182,6 +182,7 @@ describe('starting playback', () => {
     expect(controller.isVideoInitialized).toBe(false);
     fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
     expect(fake.currentTime).toBe(754);
+    expect(controller.getSnapshot().position).toBe(754);
     expect(controller.isVideoInitialized).toBe(true);
     fake.currentTime = 800;
     fake.emit('statusChange', { status: 'loading', oldStatus: 'readyToPlay' });
@@ -219,6 +220,29 @@ describe('starting playback', () => {
     controller.pause();
     fake.emit('playingChange', { isPlaying: false, oldIsPlaying: true });
     expect(atPause).toBe(5.01);
+  });
+
+  test('two play/pause presses before the player answers the first pause, then play', async () => {
+    const { controller, fake } = makeController();
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    controller.play();
+    await Promise.resolve();
+    expect(controller.getSnapshot().playing).toBe(true);
+    for (let round = 0; round < 3; round++) {
+      controller.togglePlay();
+      controller.togglePlay();
+      expect(fake.pause).toHaveBeenCalledTimes(round + 1);
+      expect(fake.play).toHaveBeenCalledTimes(round + 2);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(fake.playing).toBe(true);
+    }
+    // Caught up: a press reads the player again.
+    controller.togglePlay();
+    await Promise.resolve();
+    expect(controller.getSnapshot().playing).toBe(false);
+    controller.togglePlay();
+    expect(fake.play).toHaveBeenCalledTimes(5);
   });
 
   test('seeking to NaN leaves the player where it is', () => {

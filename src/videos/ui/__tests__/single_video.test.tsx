@@ -414,7 +414,8 @@ test('a video that arrives after the screen closed builds no player', async () =
 });
 
 describe('resume where the member left off, on the phone', () => {
-  async function openKept(position: number | null) {
+  /** Opens video 42 with a place kept for it; the player is ready with `length` (0: unknown). */
+  async function openKept(position: number | null, length = 600) {
     await resumePositions.ready();
     if (position !== null) resumePositions.left(42, position, 600);
     await signIn();
@@ -422,9 +423,25 @@ describe('resume where the member left off, on the phone', () => {
     await screen.findByTestId('video-progress');
     await opened.loader.answer(0, video());
     await screen.findByTestId('player-area');
+    // As on a device, the length is known by the time the source is ready.
+    player().duration = length;
     await playerEvent('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
     return opened;
   }
+
+  test.each([
+    ['past the length', 100, 6, null],
+    ['at the length', 6, 6, null],
+    ['inside, past 95 % of it', 5.8, 6, null],
+    ['inside', 5.2, 6, 5.2],
+    ['with the length unknown', 125, 0, null],
+  ])('a place %s: used only inside the video, else dropped', async (_name, kept, length, used) => {
+    await openKept(kept, length);
+    expect(player().currentTime).toBe(used ?? 0);
+    expect(resumePositions.positionOf(42)).toBe(used);
+    if (used === null) expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+    else expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
+  });
 
   test('a kept place: the player starts there, and "Start over" plays from the beginning', async () => {
     await openKept(125);
