@@ -113,6 +113,25 @@ async function reachable(app: AppPage, name: string): Promise<boolean> {
   );
 }
 
+/**
+ * Watches every frame from now on: none may show the full-screen layer while the page's own
+ * parts (the description) are still drawn, even for one frame. A text, not a function (see
+ * WITHOUT_FULLSCREEN_API).
+ */
+const WATCH_FULL_SCREEN_FRAMES = `(() => {
+  window.__mixedFrames = 0;
+  const look = () => {
+    if (document.querySelector('[data-testid="player-full-screen"]') &&
+        document.querySelector('[data-testid="video-description"]')) window.__mixedFrames++;
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function mixedFrames(app: AppPage): Promise<number> {
+  return app.page.evaluate(() => (window as unknown as { __mixedFrames: number }).__mixedFrames);
+}
+
 async function inFullScreen(app: AppPage) {
   await app.page.locator('[data-testid="player-full-screen"]').waitFor();
   const viewport = app.page.viewportSize()!;
@@ -158,8 +177,10 @@ describe('the player in the browser', () => {
           // A text, not a function: the test runner's compiler would add helpers the page lacks.
           await app.page.evaluate(WITHOUT_FULLSCREEN_API);
         }
+        await app.page.evaluate(WATCH_FULL_SCREEN_FRAMES);
         await button(app, 'Full screen').click();
         await inFullScreen(app);
+        assert.equal(await mixedFrames(app), 0, 'no frame shows the page over the full screen');
         const usesApi = await app.page.evaluate(
           () => document.fullscreenElement?.getAttribute('data-testid') === 'player-full-screen',
         );

@@ -1,6 +1,6 @@
 // The in-app player's view: expo-video's surface without its native controls, under our own
 // controls, poster, loading and error states, inside the full-screen layer of this platform.
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
 
@@ -43,11 +43,13 @@ export function CorvellaPlayerView({
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   const onFullScreenChangeRef = useRef(onFullScreenChange);
-  useEffect(() => {
+  useLayoutEffect(() => {
     onFullScreenChangeRef.current = onFullScreenChange;
   });
   const reportedFullScreen = useRef(snapshot.isFullScreen);
-  useEffect(() => {
+  // Told before the browser paints: the screen hides its other parts in the same frame as the
+  // layer fills the window, so no frame shows the page's text over the full-screen player.
+  useLayoutEffect(() => {
     if (reportedFullScreen.current === snapshot.isFullScreen) return;
     reportedFullScreen.current = snapshot.isFullScreen;
     onFullScreenChangeRef.current?.(snapshot.isFullScreen);
