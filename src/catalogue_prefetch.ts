@@ -4,6 +4,7 @@
 // first build, so the early request replaces the tab's own and the service sees no extra one.
 import type { Videos } from './common/models/dtos/videos_dto';
 import { ScreenSession } from './common/session/screen_session';
+import { ScreenToken } from './common/session/screen_token';
 import { reportNonFatal } from './platform/telemetry';
 import { fetchVideos } from './videos/network/videos_api_request';
 import { PAGE_SIZE } from './videos/ui/video_paging';
@@ -99,7 +100,8 @@ export const cataloguePrefetch = new Prefetch<[take: number, pageNum: number], V
 export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): Promise<void> {
   // The first screen's session in all but name: its token read, and its change events.
   const session = new ScreenSession();
-  return session.open().then(
+  const token = new ScreenToken(session);
+  return token.open().then(
     (authToken) => {
       if (authToken !== '') {
         session.close();
@@ -110,7 +112,7 @@ export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): P
       // The first module may have sent it already (start_request).
       // Taken already by a first build that found its answer in, it is not asked for again either.
       if (!cataloguePrefetch.madeEarlyCall) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
-      session.onStoredTokenChange(() => {
+      token.onStoredTokenChange(() => {
         cataloguePrefetch.discard();
         session.close();
       });

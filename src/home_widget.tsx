@@ -114,16 +114,16 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
 
   // The first tab follows the stored token once the store is open; later changes of the token
   // do not move the tab.
-  const { session } = useScreenSession({ readOnOpen: false, watch: false });
+  const { session, token } = useScreenSession({ readOnOpen: false, watch: false });
   useEffect(() => {
-    session.open().then(
+    token.open().then(
       (authToken) => {
         if (authToken !== null && session.shown)
           setSelection({ index: authToken !== '' ? DASHBOARD_TAB : 0 });
       },
       (error: unknown) => reportNonFatal(error, 'home: session store'),
     );
-  }, [session]);
+  }, [session, token]);
 
   useEffect(() => {
     analytics.logEvent('AppLaunch').catch((error: unknown) => reportNonFatal(error, 'AppLaunch'));

@@ -1,12 +1,14 @@
 // The screen session for a React screen: made with the screen, opened when it mounts, closed
-// when it unmounts; the screen renders again on every new token snapshot. The session is told
-// whether the screen can be seen: its page on top of the stack and the app in front.
+// when it unmounts; the screen renders again on every new snapshot of its token. The session is
+// told whether the screen can be seen: its page on top of the stack and the app in front.
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { reportNonFatal } from '../../platform/telemetry';
-import { type Clock, ScreenSession, systemClock, type TokenSnapshot } from './screen_session';
+import { PlayerLocks } from './player_locks';
+import { type Clock, ScreenSession, systemClock } from './screen_session';
+import { ScreenToken, type TokenSnapshot } from './screen_token';
 
 /** The clock of every session below it; tests give one they advance themselves. */
 export const SessionClockContext = createContext<Clock>(systemClock);
@@ -29,29 +31,33 @@ const notWatched = () => NOT_WATCHED;
 
 export interface ScreenSessionView extends TokenSnapshot {
   readonly session: ScreenSession;
+  readonly token: ScreenToken;
 }
 
 export function useScreenSession(options: UseScreenSessionOptions = {}): ScreenSessionView {
   const clock = useContext(SessionClockContext);
   const { followStore = false, readOnOpen = true, watch = true } = options;
-  const [session] = useState(() => new ScreenSession({ clock, followStore }));
+  const [{ session, token }] = useState(() => {
+    const made = new ScreenSession(clock);
+    return { session: made, token: new ScreenToken(made, { followStore }) };
+  });
   // The page the screen belongs to; none outside a stack (then only the app's state counts).
   const navigation = useContext(NavigationContext);
   const snapshot = useSyncExternalStore(
-    watch ? session.subscribe : noSubscription,
-    watch ? session.getSnapshot : notWatched,
+    watch ? token.subscribe : noSubscription,
+    watch ? token.getSnapshot : notWatched,
   );
 
   // initState / dispose.
   useEffect(() => {
     if (readOnOpen)
-      session.open().catch((error: unknown) => reportNonFatal(error, 'screen session: store'));
+      token.open().catch((error: unknown) => reportNonFatal(error, 'screen session: store'));
     else session.markShown();
     return () => session.close();
-  }, [session, readOnOpen]);
+  }, [session, token, readOnOpen]);
 
-  // Covered by another page or sent to the back, the screen holds its failure reloads; seen
-  // again, a reload that waits runs at once.
+  // Covered by another page or sent to the back, a screen may hold its reloads (the Dashboard's
+  // back-off); seen again, a reload that waits runs at once.
   useEffect(() => {
     let focused = navigation?.isFocused() ?? true;
     let inFront = isInFront(AppState.currentState);
@@ -76,7 +82,13 @@ export function useScreenSession(options: UseScreenSessionOptions = {}): ScreenS
     };
   }, [session, navigation]);
 
-  return { ...snapshot, session };
+  return { ...snapshot, session, token };
+}
+
+/** The device holds of a player screen, released when its session closes. */
+export function usePlayerLocks(session: ScreenSession): PlayerLocks {
+  const [locks] = useState(() => new PlayerLocks(session));
+  return locks;
 }
 
 /** Only "background" hides the app: "inactive" is a passing state (a system sheet over it). */

@@ -1,8 +1,8 @@
 // The Dashboard tab: the recommended workout, the tracked workout and the favourites of the
 // signed-in user, or a prompt to sign in. Every build of the tab asks for the dashboard again;
 // the answer is held by the sections below it, so its arrival renders them alone and starts no
-// further request. The token, the refresh timers and the failure back-off are the screen
-// session's. The tab follows the member: a removed token drops what it shows at once, and
+// further request. The token and the refresh timers are the screen session's; the failure
+// back-off is the tab's own (`dashboard_refresh.ts`). The tab follows the member: a removed token drops what it shows at once, and
 // another member's token reloads it at once, so one member's data never stands beside the
 // next member's Logout.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,7 @@ import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
 import { fetchDashboard } from '../network/dashboard_api_request';
 import { DashboardLoginPrompt } from './dashboard_login_prompt';
+import { FailureBackoff } from './dashboard_refresh';
 import { DashboardSections } from './dashboard_sections';
 
 export const DASHBOARD_EVENT = 'Dashboard';
@@ -26,15 +27,16 @@ export interface DashboardWidgetProps {
 
 export function DashboardWidget({ analytics }: DashboardWidgetProps) {
   const { push } = usePageNavigator();
-  const { authToken, session } = useScreenSession({ readOnOpen: false });
+  const { authToken, session, token } = useScreenSession({ readOnOpen: false });
+  const [backoff] = useState(() => new FailureBackoff(session, token.readAgain));
   const [requests] = useState(() => new PendingResult<Dashboard>());
   // At most one login page opened by a failure at a time.
   const loginOpenedByFailure = useRef(false);
   // The Login button's sequence reads the token itself once its login page closes.
   const loginButtonSequence = useRef(false);
 
-  const _getSharedPrefs = useCallback(() => session.open(), [session]);
-  const refresh_state = session.refreshLater;
+  const _getSharedPrefs = useCallback(() => token.open(), [token]);
+  const refresh_state = token.refreshLater;
 
   const onDashboardFailed = useCallback(() => {
     if (!session.shown) return;
@@ -47,20 +49,20 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
         .catch((error: unknown) => reportNonFatal(error, 'dashboard login'))
         .finally(() => {
           loginOpenedByFailure.current = false;
-          if (session.isVisible) session.shownAgain();
+          if (session.isVisible) backoff.shownAgain();
         });
     }
     // While the service keeps failing, each reload waits twice as long as the one before.
-    session.refreshAfterFailure();
-  }, [push, session]);
+    backoff.refreshAfterFailure();
+  }, [push, session, backoff]);
 
   const load = useCallback(
     () =>
       fetchDashboard().then((dashboard) => {
-        session.resetFailures();
+        backoff.resetFailures();
         return dashboard;
       }),
-    [session],
+    [backoff],
   );
 
   // initState; the session's clean-up is dispose.
@@ -73,21 +75,21 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
   // page above the tab). The same token again changes nothing.
   useEffect(
     () =>
-      session.onStoredTokenChange((stored) => {
-        const shown = session.authToken;
+      token.onStoredTokenChange((stored) => {
+        const shown = token.authToken;
         if (shown === null || stored === shown) return;
         if (stored === '') {
           // The build that follows shows the prompt and drops the answer; a request that a
           // refusal signed out still ends as a failure (the login page over the prompt).
-          session.readToken().catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
+          token.readToken().catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
           return;
         }
         if (loginButtonSequence.current) return;
         // Another member: nothing of the one before stays while theirs loads.
         requests.reset();
-        session.retryNow();
+        backoff.retryNow();
       }),
-    [session, requests],
+    [token, backoff, requests],
   );
 
   const signedIn = authToken !== null && authToken !== '';
@@ -111,15 +113,15 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     try {
       await push('Login');
       loginButtonSequence.current = false;
-      session.resetFailures();
-      await session.readToken();
+      backoff.resetFailures();
+      await token.readToken();
       refresh_state();
     } catch {
       // Ignored: the prompt stays.
     } finally {
       loginButtonSequence.current = false;
     }
-  }, [push, session, refresh_state]);
+  }, [push, token, backoff, refresh_state]);
 
   if (authToken === null) return <View style={styles.fill} testID="dashboard-empty" />;
   if (!signedIn) return <DashboardLoginPrompt onLoginPressed={() => void onLoginPressed()} />;

@@ -16,7 +16,7 @@ import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
 import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import type { LiveStreamPageParams } from '../../common/navigation/page_params';
-import { useScreenSession } from '../../common/session/use_screen_session';
+import { usePlayerLocks, useScreenSession } from '../../common/session/use_screen_session';
 import { startWebServer } from '../../platform/local_server/local_server';
 import { type EventParams, getAnalytics } from '../../platform/telemetry';
 import { bodyMediumStyle } from '../../theme';
@@ -44,7 +44,8 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fullScreen, setFullScreen] = useState(false);
 
-  const { authToken, session } = useScreenSession({ readOnOpen: false });
+  const { authToken, session, token } = useScreenSession({ readOnOpen: false });
+  const locks = usePlayerLocks(session);
   const [liveStreamsApi] = useState(() => new LiveStreamsAPI());
 
   const _getVideoData = useCallback(async () => {
@@ -61,10 +62,10 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
   const [waitLoop] = useState(() => new WaitLoop(() => void latestLoad.current()));
 
-  const _getSharedPrefs = useCallback(() => session.open(), [session]);
+  const _getSharedPrefs = useCallback(() => token.open(), [token]);
   const refresh_state = useCallback(
-    () => session.reloadNowAndRefresh(_getVideoData),
-    [session, _getVideoData],
+    () => token.reloadNowAndRefresh(_getVideoData),
+    [token, _getVideoData],
   );
 
   // createState and initState; the session's clean-up releases the locks. The screen loads its
@@ -73,13 +74,13 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    session.allowOrientations('all');
-    session.takePlayerLocks();
+    locks.allowOrientations('all');
+    locks.take();
     void startWebServer();
     void liveStreamsApi.get_auth().catch(() => undefined);
     _getSharedPrefs().catch(() => undefined);
     void _getVideoData();
-  }, [session, liveStreamsApi, _getSharedPrefs, _getVideoData]);
+  }, [locks, liveStreamsApi, _getSharedPrefs, _getVideoData]);
   useEffect(() => () => waitLoop.close(), [waitLoop]);
 
   const stream = records?.stream ?? null;
@@ -104,20 +105,20 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
     }
     if (!view.denied && view.player === 'waiting' && play !== null) waitLoop.arm(play.waitTime);
     // The player's own full screen holds the orientation while it is shown.
-    if (!fullScreen && (view.player !== 'waiting' || !landscape)) session.allowOrientations('all');
-    session.setSystemBarsHidden(landscape || fullScreen);
+    if (!fullScreen && (view.player !== 'waiting' || !landscape)) locks.allowOrientations('all');
+    locks.setSystemBarsHidden(landscape || fullScreen);
     _sendAnalyticsEvent({ player_type: 'In App' });
   });
 
   const onLoginPressed = useCallback(async () => {
     try {
       await navigator.push('Login');
-      await session.readToken();
+      await token.readToken();
       refresh_state();
     } catch {
       // The login view stays.
     }
-  }, [navigator, session, refresh_state]);
+  }, [navigator, token, refresh_state]);
 
   if (view.kind === 'empty') return <View style={styles.nothing} testID="live-screen-empty" />;
 

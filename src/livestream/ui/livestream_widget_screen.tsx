@@ -27,7 +27,7 @@ export function landingDays(entry: Pick<LSVideo, 'daysOfWeek'>): string {
 
 export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   const { push } = usePageNavigator();
-  const { authToken, session } = useScreenSession({ readOnOpen: false });
+  const { authToken, token } = useScreenSession({ readOnOpen: false });
   // The client reads the stored token by itself, from the moment the state is made.
   const [api] = useState(() => {
     const made = new LiveStreamsAPI();
@@ -39,10 +39,10 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   useEffect(() => {
     const _getSharedPrefs = async () => {
       await api.tokenRead;
-      return session.open();
+      return token.open();
     };
     _getSharedPrefs().catch(() => undefined);
-  }, [api, session]);
+  }, [api, token]);
 
   // Every build past the unread store logs once, not waited for.
   useEffect(() => {

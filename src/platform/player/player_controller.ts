@@ -4,8 +4,8 @@ import type { VideoPlayer, VideoSource } from 'expo-video';
 import { createVideoPlayer } from 'expo-video';
 import { Platform } from 'react-native';
 
-import { setSystemBarsHidden } from '../device';
 import { deviceOrientation, type OrientationHold } from '../device_orientation';
+import { systemBars, type SystemBarsHold } from '../display_holds';
 import { reportNonFatal } from '../telemetry';
 import { bufferOptionsFor } from './buffer_options';
 import { playPlayer } from './element_play';
@@ -50,16 +50,6 @@ function finiteOr(value: unknown, fallback: number): number {
 const isLandscape = (orientation: DeviceOrientation) =>
   orientation === 'landscapeLeft' || orientation === 'landscapeRight';
 
-/** Runs a device call whose failure (thrown or rejected) must not reach the player. */
-function bestEffort(action: () => unknown): void {
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // The device refused; the player works on regardless.
-  }
-}
-
 export class CorvellaPlayerController implements PlayerController, PlayerViewController {
   readonly liveStream: boolean;
   private player: VideoPlayer | null;
@@ -80,6 +70,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   private asked: boolean | null = null;
   // Landscape while full screen, over whatever the screen allows.
   private fullScreenOrientation: OrientationHold | null = null;
+  private fullScreenBars: SystemBarsHold | null = null;
   /** The picture on a TV: the browser's own casting of the shown element, or AirPlay. */
   readonly external = new ExternalPlayback();
   /** How the stream reaches the element: its plain address, or hls.js (see hls_attachment). */
@@ -199,7 +190,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (orientations.length > 0 && orientations.every(isLandscape)) {
       this.fullScreenOrientation = deviceOrientation.hold('landscape');
     }
-    bestEffort(() => setSystemBarsHidden(true));
+    this.fullScreenBars ??= systemBars.hold();
+    this.fullScreenBars.set(true);
     this.update({ isFullScreen: true });
     this.emit({ type: 'other', name: 'fullscreenEnter' });
   }
@@ -248,6 +240,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     // Releasing is the app's doing: whatever the player says on its way out, nobody hears it.
     this.member.appPause();
     if (this.snapshot.isFullScreen) this.leaveFullScreenOnDevice();
+    this.releaseBars();
     this.releasePlayer(player);
     this.external.close();
     this.listeners.clear();
@@ -499,12 +492,18 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   }
 
   private leaveFullScreenOnDevice(): void {
-    bestEffort(() =>
-      setSystemBarsHidden(this.configuration.systemOverlaysAfterFullScreen.length === 0),
-    );
+    // With no bars wanted after full screen they stay hidden while this player lives.
+    if (this.configuration.systemOverlaysAfterFullScreen.length === 0)
+      this.fullScreenBars?.set(true);
+    else this.releaseBars();
     // What the screen allows holds again (portrait up where no screen holds anything).
     this.fullScreenOrientation?.release();
     this.fullScreenOrientation = null;
+  }
+
+  private releaseBars(): void {
+    this.fullScreenBars?.release();
+    this.fullScreenBars = null;
   }
 
   private update(change: Partial<PlayerSnapshot>): void {

@@ -38,7 +38,7 @@ const PLAYER_ASPECT_RATIO = 16 / 9;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
   const state = useVideoAppState(props, props);
-  const { authToken, video, denied, player, session, resume } = state;
+  const { authToken, video, denied, player, session, locks, resume } = state;
   const cast = useCastHandover({
     session,
     video,
@@ -78,12 +78,12 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   // The screen allows every orientation (portrait only while casting); a full-screen player's
   // landscape stands above it while it lasts.
   useEffect(() => {
-    if (playerShown) session.allowOrientations(isCasting ? 'portrait' : 'all');
-  }, [session, playerShown, isCasting]);
+    if (playerShown) locks.allowOrientations(isCasting ? 'portrait' : 'all');
+  }, [locks, playerShown, isCasting]);
   useEffect(() => {
     if (!playerShown || isFullScreen) return;
-    session.setSystemBarsHidden(landscape);
-  }, [session, playerShown, isFullScreen, landscape]);
+    locks.setSystemBarsHidden(landscape);
+  }, [locks, playerShown, isFullScreen, landscape]);
 
   if (authToken === null) return <View style={styles.nothing} testID="video-screen-empty" />;
 

@@ -8,8 +8,9 @@ import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import { takeVideoRecord } from '../../common/navigation/video_record_prefetch';
+import type { PlayerLocks } from '../../common/session/player_locks';
 import type { ScreenSession } from '../../common/session/screen_session';
-import { useScreenSession } from '../../common/session/use_screen_session';
+import { usePlayerLocks, useScreenSession } from '../../common/session/use_screen_session';
 import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/player/use_player';
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
@@ -32,8 +33,10 @@ export interface VideoAppOptions {
 
 /** What the screen reads; the named operations themselves stay inside the hook. */
 export interface VideoAppState extends PlayerLife {
-  /** The screen's session: token, refresh, "still shown" and the device locks. */
+  /** The screen's session: "still shown" and "seen". */
   readonly session: ScreenSession;
+  /** The screen's device holds: keep-awake, orientations, system bars. */
+  readonly locks: PlayerLocks;
   /** The stored token; null until the store is read, "" when signed out. */
   readonly authToken: string | null;
   readonly video: Video | null;
@@ -63,7 +66,8 @@ export function useVideoAppState(
   });
 
   const [video, setVideo] = useState<Video | null>(null);
-  const { authToken, session } = useScreenSession({ readOnOpen: false });
+  const { authToken, session, token } = useScreenSession({ readOnOpen: false });
+  const locks = usePlayerLocks(session);
 
   const [reports] = useState(
     // eslint-disable-next-line react-hooks/refs -- its callbacks run on later events, never while rendering
@@ -84,10 +88,10 @@ export function useVideoAppState(
     }
   }, [load, videoId, session]);
 
-  const _getSharedPrefs = useCallback(() => session.open(), [session]);
+  const _getSharedPrefs = useCallback(() => token.open(), [token]);
   const refresh_state = useCallback(
-    () => session.reloadNowAndRefresh(_getVideoData),
-    [session, _getVideoData],
+    () => token.reloadNowAndRefresh(_getVideoData),
+    [token, _getVideoData],
   );
 
   // initState; the session's clean-up releases the locks, the player's hook the player. The
@@ -96,20 +100,20 @@ export function useVideoAppState(
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    session.takePlayerLocks();
+    locks.take();
     _getSharedPrefs().catch(() => undefined);
     void _getVideoData();
-  }, [session, _getSharedPrefs, _getVideoData]);
+  }, [locks, _getSharedPrefs, _getVideoData]);
 
   const onLoginPressed = useCallback(async () => {
     try {
       await navigator.push('Login');
-      await session.readToken();
+      await token.readToken();
       refresh_state();
     } catch {
       // ignored: the login view stays
     }
-  }, [navigator, session, refresh_state]);
+  }, [navigator, token, refresh_state]);
 
   const resume = useResume(session, videoId);
   const create_player = useCallback((): PlayerSetup => {
@@ -143,6 +147,7 @@ export function useVideoAppState(
     () => ({
       ...life,
       session,
+      locks,
       authToken,
       video,
       denied,
@@ -150,6 +155,16 @@ export function useVideoAppState(
       onLoginPressed,
       cast_video_event_callback,
     }),
-    [life, session, authToken, video, denied, resume, onLoginPressed, cast_video_event_callback],
+    [
+      life,
+      session,
+      locks,
+      authToken,
+      video,
+      denied,
+      resume,
+      onLoginPressed,
+      cast_video_event_callback,
+    ],
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppState, type AppStateStatus, Pressable, Text, View } from 'react-native';
 
 import { usePageNavigator, usePageParams } from '../../../common/navigation/page_navigator';
-import { MAX_FAILURE_DELAY_MS, REFRESH_DELAY_MS } from '../../../common/session/screen_session';
+import { REFRESH_DELAY_MS } from '../../../common/session/screen_token';
 import { SessionClockContext } from '../../../common/session/use_screen_session';
 import {
   fetchesSettled,
@@ -13,6 +13,7 @@ import { ManualClock } from '../../../common/testing/manual_clock';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore } from '../../../platform/session_store';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
+import { MAX_FAILURE_DELAY_MS } from '../dashboard_refresh';
 import { DashboardWidget } from '../dashboard_widget';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -42,6 +42,9 @@ jest.mock('../../device', () => ({
   setSystemBarsHidden: jest.fn(async () => undefined),
 }));
 
+// Every controller a test made is disposed after it, so no full-screen hold outlives its test.
+const made: { dispose(): void }[] = [];
+
 function makeController(
   configurationChange = {},
   sourceChange: Parameters<typeof dataSource>[0] = {},
@@ -50,6 +53,7 @@ function makeController(
     playerConfiguration(configurationChange),
     dataSource(sourceChange),
   );
+  made.push(controller);
   const fake = createdPlayers[createdPlayers.length - 1];
   const events: PlayerEvent[] = [];
   controller.addEventsListener((event) => events.push(event));
@@ -66,6 +70,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const controller of made.splice(0)) controller.dispose();
   onWeb?.restore();
   onWeb = undefined;
 });
