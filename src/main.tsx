@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './base/config';
-import { logWarning } from './base/log';
+import { errorMessage, logWarning } from './base/log';
 import { prefetchCatalogue } from './catalogue_prefetch';
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
@@ -98,10 +98,6 @@ export function StartupFailure({ message }: { message: string }) {
   );
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The entry: telemetry first, then the guarded run (uncaught errors and rejections become
  * non-fatal reports), the settings check, and the application. The root component is registered
@@ -113,14 +109,14 @@ export async function main(): Promise<void> {
   afterFirstView(releaseSplash);
   provideLaterViews();
   const telemetryReady = initializeTelemetry().catch((error: unknown) => {
-    logWarning(`telemetry could not start: ${messageOf(error)}`);
+    logWarning(`telemetry could not start: ${errorMessage(error)}`);
   });
   installErrorHooks();
 
   try {
     configureSettings();
   } catch (error) {
-    const message = messageOf(error);
+    const message = errorMessage(error);
     registerRootComponent(function CorvellaStartupFailure() {
       return <StartupFailure message={message} />;
     });

@@ -30,6 +30,11 @@ export function logFailure(line: string): void {
   sink(line, 'error');
 }
 
+/** An error's message as a line of text: the message of an Error, else the value as text. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** An error as a developer reads it: its stack where it has one, else its class and message. */
 export function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

@@ -14,7 +14,7 @@ import {
   setCrashlyticsCollectionEnabled,
 } from '@react-native-firebase/crashlytics';
 
-import { logWarning } from '../base/log';
+import { errorMessage, logWarning } from '../base/log';
 import { createRecordingBackend } from './telemetry_recorder';
 import type { Analytics, CrashReporter, TelemetryBackend } from './telemetry_types';
 
@@ -72,7 +72,7 @@ export function createTelemetryBackend(): TelemetryBackend {
   } catch (error) {
     logWarning(
       'telemetry: Firebase is not configured in this build; events go to the console. ' +
-        (error instanceof Error ? error.message : String(error)),
+        errorMessage(error),
     );
     return createRecordingBackend();
   }

@@ -5,6 +5,7 @@ import { type ReactNode, useRef } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Divider, List, Portal } from 'react-native-paper';
 
+import { errorMessage } from '../../base/log';
 import type { CastReceiver } from '../../platform/cast/cast_types';
 import { discoverReceivers } from '../../platform/cast/discovery';
 import { useDialogFocus } from '../../platform/dialog_focus';
@@ -35,9 +36,6 @@ const slot = new DialogSlot<OpenDialog>();
 let generation = 0;
 
 /** The text an error shows as, after "Error: ". */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens the picker and starts one receiver search; returns at once. */
 export function showCastDialog(
@@ -54,7 +52,7 @@ export function showCastDialog(
   };
   discoverReceivers().then(
     (receivers) => settle({ state: 'done', receivers }),
-    (error: unknown) => settle({ state: 'failed', error: errorText(error) }),
+    (error: unknown) => settle({ state: 'failed', error: errorMessage(error) }),
   );
 }
 

@@ -1,7 +1,7 @@
 // The one cast controller of the app: starts the session with the chosen receiver, launches the
 // Default Media Receiver and sends the media commands the remote panel asks for. It keeps the
 // receiver's media session ids and last position from its status messages.
-import { logLine } from '../../base/log';
+import { errorMessage, logLine } from '../../base/log';
 import { type CastJsonMap, JsonFloat } from '../../platform/cast/cast_json';
 import {
   ACTIVE_PLAYER_STATES,
@@ -130,9 +130,7 @@ export class Chromecast {
     try {
       session = await this.start(device);
     } catch (error) {
-      logLine(
-        `cast session failed to start: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logLine(`cast session failed to start: ${errorMessage(error)}`);
       return;
     }
     this.session = session;

@@ -8,6 +8,7 @@
 // The status is looked at before the body: a body is read only where the operation needs it, so
 // a refusal whose body breaks off still counts as a refusal, and a body nobody reads is let go.
 import { AppConfig, type QueryParameters } from '../../base/config';
+import { errorMessage } from '../../base/log';
 import { describe, isJsonObject, type JsonObject, Members } from '../models/decode';
 import { charsetOf, decodeText } from './text_decoding';
 
@@ -103,7 +104,7 @@ export class ServiceReply {
     try {
       value = JSON.parse(text);
     } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
+      const detail = errorMessage(error);
       throw new SyntaxError(`${this.operation}: the reply is not JSON: ${detail}`);
     }
     if (!isJsonObject(value)) {

@@ -2,7 +2,7 @@
 // "_googlecast._tcp". Browse errors are only logged.
 import Zeroconf from 'react-native-zeroconf';
 
-import { logLine } from '../../base/log';
+import { errorMessage, logLine } from '../../base/log';
 import type { CastReceiver } from './cast_types';
 import { DISCOVERY_MS } from './discovery_shared';
 import { ReceiverList, type ResolvedService } from './receiver_list';
@@ -24,7 +24,7 @@ export function discoverReceivers(): Promise<CastReceiver[]> {
     };
     zeroconf.on('resolved', (service: ResolvedService) => list.add(service));
     zeroconf.on('error', (error: unknown) => {
-      logLine(`cast discovery: ${error instanceof Error ? error.message : String(error)}`);
+      logLine(`cast discovery: ${errorMessage(error)}`);
     });
     try {
       zeroconf.scan('googlecast', 'tcp', 'local.');

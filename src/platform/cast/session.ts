@@ -1,6 +1,6 @@
 // A cast session with one receiver: the TLS channel, the virtual connection to the receiver and
 // to its running application, the heartbeat, and JSON messages in and out by namespace.
-import { logLine } from '../../base/log';
+import { errorMessage, logLine } from '../../base/log';
 import type { ConnectTls } from '../net/socket_types';
 import { connectTLS } from '../net/tls_client';
 import { type CastJsonMap, castJsonText } from './cast_json';
@@ -118,9 +118,7 @@ export class CastSession {
       const id = withId.requestId;
       return typeof id === 'number' ? id : null;
     } catch (error) {
-      logLine(
-        `cast session: message not sent: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      logLine(`cast session: message not sent: ${errorMessage(error)}`);
       return null;
     }
   }

@@ -92,9 +92,3 @@ export class WrappedSocket implements ClientSocket {
     for (const listener of [...this.closeListeners]) listener();
   }
 }
-
-/** Error texts as the libraries hand them over: an Error, or (react-native-tcp-socket) a string. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}

@@ -2,7 +2,8 @@
 // except that `error` hands over a string and `data` a Buffer (no encoding is set).
 import TcpSocket from 'react-native-tcp-socket';
 
-import { errorText, WrappedSocket } from './client_socket';
+import { errorMessage } from '../../base/log';
+import { WrappedSocket } from './client_socket';
 import type { ClientSocket, TlsConnectOptions } from './socket_types';
 
 export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
@@ -38,8 +39,8 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
       wrapped.received(typeof data === 'string' ? new TextEncoder().encode(data) : data);
     });
     socket.on('error', (error: unknown) => {
-      if (!connected) reject(new Error(errorText(error)));
-      else wrapped.failed(errorText(error));
+      if (!connected) reject(new Error(errorMessage(error)));
+      else wrapped.failed(errorMessage(error));
     });
     socket.on('close', () => {
       if (!connected) reject(new Error('The connection closed before it was established'));

@@ -1,7 +1,8 @@
 // TLS client sockets on node:tls, for plain Node and the tests.
 import tls from 'node:tls';
 
-import { errorText, WrappedSocket } from './client_socket';
+import { errorMessage } from '../../base/log';
+import { WrappedSocket } from './client_socket';
 import type { ClientSocket, TlsConnectOptions } from './socket_types';
 
 export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
@@ -33,8 +34,8 @@ export function connectTLS(options: TlsConnectOptions): Promise<ClientSocket> {
       wrapped.received(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     });
     socket.on('error', (error: unknown) => {
-      if (!connected) reject(new Error(errorText(error)));
-      else wrapped.failed(errorText(error));
+      if (!connected) reject(new Error(errorMessage(error)));
+      else wrapped.failed(errorMessage(error));
     });
     socket.on('close', () => {
       if (!connected) reject(new Error('The connection closed before it was established'));
