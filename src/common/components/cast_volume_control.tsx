@@ -3,18 +3,13 @@
 // value: dragged, or stepped with the arrow, Home and End keys, or a screen reader's swipe.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { PanResponder, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { montserrat } from '../../base/fonts';
-import {
-  percentForOffset,
-  shownVolume,
-  steppedPercent,
-  type VolumeStep,
-  volumeStepForKey,
-} from './cast_volume';
+import { adjustableHandlers } from '../../platform/adjustable';
+import { percentForOffset, shownVolume, steppedPercent, type VolumeStep } from './cast_volume';
 import type { Chromecast } from './chromecast';
 import { Tooltip } from './tooltip';
 
@@ -23,7 +18,6 @@ export const MUTE_LABEL = 'Mute receiver';
 
 const TRACK_HEIGHT = 4;
 const HANDLE_SIZE = 14;
-const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 export function CastVolumeControl({ caster }: { caster: Chromecast }) {
   const subscribe = useCallback((changed: () => void) => caster.onVolume(changed), [caster]);
@@ -77,14 +71,6 @@ export function CastVolumeControl({ caster }: { caster: Chromecast }) {
     caster.setVolume(steppedPercent(which, percent) / 100);
     return true;
   };
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === 'increment' || name === 'decrement') step(name);
-  };
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    const which = volumeStepForKey(event.key);
-    if (which !== null && step(which)) event.preventDefault();
-  };
 
   const muted = shown?.muted ?? false;
   const fraction = `${percent}%` as const;
@@ -116,11 +102,8 @@ export function CastVolumeControl({ caster }: { caster: Chromecast }) {
         aria-valuemax={100}
         aria-valuenow={percent}
         aria-valuetext={known ? `${percent} %${muted ? ', muted' : ''}` : 'not known yet'}
-        accessibilityActions={SLIDER_ACTIONS}
-        onAccessibilityAction={onAccessibilityAction}
+        {...adjustableHandlers(step)}
         focusable={known}
-        // react-native-web passes key events of a focused view on; the native types lack them.
-        {...({ onKeyDown } as object)}
         style={styles.touchArea}
         onLayout={(event: LayoutChangeEvent) => {
           latest.current.width = event.nativeEvent.layout.width;

@@ -1,14 +1,14 @@
 // The progress bar of the control bar: played and buffered share, a handle, and dragging to seek.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import type { AccessibilityActionEvent, LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
+import { adjustableHandlers } from '../adjustable';
 import { formatTime } from './position_text';
 import {
   barFraction,
   seekPositionForOffset,
   type SeekStep,
-  seekStepForKey,
   steppedPosition,
 } from './progress_mapping';
 import type { ControlsConfiguration, PlayerSnapshot } from './types';
@@ -87,14 +87,6 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
     controller.seekTo(target);
     return true;
   };
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === 'increment' || name === 'decrement') step(name);
-  };
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    const which = seekStepForKey(event.key);
-    if (which !== null && step(which)) event.preventDefault();
-  };
 
   const shown = dragPosition ?? snapshot.position;
   const played = barFraction(shown, snapshot.duration);
@@ -107,11 +99,8 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
       accessibilityRole="adjustable"
       accessibilityLabel="Position"
       {...positionValue(shown, snapshot.duration)}
-      accessibilityActions={SEEK_ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}
+      {...adjustableHandlers(step)}
       focusable
-      // react-native-web passes key events of a focused view on; the native types lack them.
-      {...({ onKeyDown } as object)}
       style={styles.touchArea}
       onLayout={(event: LayoutChangeEvent) => {
         latest.current.width = event.nativeEvent.layout.width;
@@ -145,8 +134,6 @@ export function ProgressBar({ controller, snapshot, controls, onDragging }: Prog
     </View>
   );
 }
-
-const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /**
  * The position as whole seconds of the duration, with the text the control bar shows, as the
