@@ -51,3 +51,30 @@ export function checkId(operation: string, what: string, value: number): number 
   }
   return value;
 }
+
+/** What one record asked for by id is: its operation, its address and how its data is read. */
+export interface RecordById<T> {
+  readonly operation: string;
+  /** The id's name in a caller's mistake ("video id"). */
+  readonly idName: string;
+  /** The address before the id ("/api/video/"). */
+  readonly pathBefore: string;
+  /** The record from the reply's "data" and its "access_level". */
+  readonly decode: (json: unknown, accessLevel: string) => T;
+}
+
+/**
+ * One record with its access level, by id: a stored token is needed, a refusal signs out, and
+ * the reply's "data" is read with the level the reply gives.
+ */
+export async function fetchRecordById<T>(record: RecordById<T>, id: number): Promise<T> {
+  checkId(record.operation, record.idName, id);
+  const reply = await storeRequiredCall({
+    operation: record.operation,
+    method: 'GET',
+    path: record.pathBefore + String(id),
+  });
+  const envelope = reply.envelope();
+  const accessLevel = envelope.text('access_level');
+  return envelope.decoded('data', (json) => record.decode(json, accessLevel));
+}

@@ -6,12 +6,26 @@ import {
   LSVideo,
   ScheduledPlayVideo,
 } from '../../common/models/dtos/ls_videos_dto';
-import { Video } from '../../common/models/dtos/video_dto';
+import type { Video } from '../../common/models/dtos/video_dto';
 import type { Videos } from '../../common/models/dtos/videos_dto';
 import { AuthAPI } from '../../common/network/base_api';
 import { sendRequest, serviceHeaders } from '../../common/network/http';
-import { checkId, logRequestAddress, storeRequiredCall } from '../../common/network/service_calls';
+import {
+  checkId,
+  fetchRecordById,
+  logRequestAddress,
+  type RecordById,
+  storeRequiredCall,
+} from '../../common/network/service_calls';
+import { fetchArchivedStreamVideo } from '../../videos/network/video_api_request';
 import { videosFromReply } from '../../videos/network/videos_api_request';
+
+const LIVE_STREAM: RecordById<LiveStreamVideo> = {
+  operation: 'fetchSingleLiveStreamVideo',
+  idName: 'live stream id',
+  pathBefore: '/api/livestream/',
+  decode: (json, accessLevel) => LiveStreamVideo.fromJson(json, accessLevel),
+};
 
 export class LiveStreamsAPI extends AuthAPI {
   constructor() {
@@ -66,16 +80,8 @@ export class LiveStreamsAPI extends AuthAPI {
   }
 
   /** One archived stream, as a video. */
-  async fetchSingleLiveStreamArchiveVideo(id: number): Promise<Video> {
-    checkId('fetchSingleLiveStreamArchiveVideo', 'video id', id);
-    const reply = await storeRequiredCall({
-      operation: 'fetchSingleLiveStreamArchiveVideo',
-      method: 'GET',
-      path: '/api/livestream-archive/' + String(id),
-    });
-    const envelope = reply.envelope();
-    const accessLevel = envelope.text('access_level');
-    return envelope.decoded('data', (json) => Video.fromJson(json, accessLevel));
+  fetchSingleLiveStreamArchiveVideo(id: number): Promise<Video> {
+    return fetchArchivedStreamVideo(id);
   }
 
   /** The next scheduled play of the stream `slug`, as of the time of day `time`. */
@@ -97,15 +103,7 @@ export class LiveStreamsAPI extends AuthAPI {
   }
 
   /** One live stream. */
-  async fetchSingleLiveStreamVideo(id: number): Promise<LiveStreamVideo> {
-    checkId('fetchSingleLiveStreamVideo', 'live stream id', id);
-    const reply = await storeRequiredCall({
-      operation: 'fetchSingleLiveStreamVideo',
-      method: 'GET',
-      path: '/api/livestream/' + String(id),
-    });
-    const envelope = reply.envelope();
-    const accessLevel = envelope.text('access_level');
-    return envelope.decoded('data', (json) => LiveStreamVideo.fromJson(json, accessLevel));
+  fetchSingleLiveStreamVideo(id: number): Promise<LiveStreamVideo> {
+    return fetchRecordById(LIVE_STREAM, id);
   }
 }

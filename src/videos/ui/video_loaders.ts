@@ -4,19 +4,15 @@
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 import { provideVideoLoaders } from '../../common/navigation/video_record_prefetch';
-import { LiveStreamsAPI } from '../../livestream/network/livestream_archive_api_request';
-import { fetchVideo } from '../network/video_api_request';
+import { fetchArchivedStreamVideo, fetchVideo } from '../network/video_api_request';
 
 export { loaderForType, type VideoLoaderName } from '../../common/navigation/video_loader_names';
-
-// The single-item archive operation reads the token from the session store, so one client
-// serves every screen.
-const liveStreams = new LiveStreamsAPI();
 
 export const VIDEO_LOADERS: Readonly<Record<VideoLoaderName, (videoId: number) => Promise<Video>>> =
   Object.freeze({
     catalogue: fetchVideo,
-    archive: liveStreams.fetchSingleLiveStreamArchiveVideo,
+    // The single-item archive operation reads the token from the session store.
+    archive: fetchArchivedStreamVideo,
   });
 
 // From now on a press on a row asks for the record itself (video_record_prefetch.ts).
