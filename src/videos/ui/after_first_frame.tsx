@@ -3,10 +3,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { poppins } from '../../base/fonts';
-import { ToggleFavouriteWidget } from '../../common/components/toggle_favourite_widget';
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { PlayerStateSource } from '../../platform/player/types';
 import { bodyMediumStyle } from '../../theme';
+import { ToggleFavouriteWidget } from './toggle_favourite_widget';
 import { useAfterFirstFrame } from './use_first_frame';
 
 /** The heart: its state is asked for once the first frame is shown. */

@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
 import { reportNonFatal } from '../../platform/telemetry';
-import { fetchFavouriteState } from '../../videos/network/is_favourite_api_request';
-import { toggleFavouriteState } from '../../videos/network/toggle_favourite_api_request';
-import { ACCENT_COLOUR } from '../helpers/app_colours';
+import { fetchFavouriteState } from '../network/is_favourite_api_request';
+import { toggleFavouriteState } from '../network/toggle_favourite_api_request';
 
 const ICON_SIZE = 24;
 

@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  type HeldRequest,
+  loopbackServiceForEachTest,
+} from '../../common/testing/loopback_service';
 import { openSessionStore } from '../../platform/session_store';
 import { telemetryRecorder } from '../../platform/telemetry';
-import { type HeldRequest, loopbackServiceForEachTest } from '../testing/loopback_service';
 import { ToggleFavouriteWidget } from './toggle_favourite_widget';
 
 configure({ asyncUtilTimeout: 5000 });
