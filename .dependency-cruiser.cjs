@@ -3,7 +3,7 @@
 //   app shell      index.ts, src/main.tsx, src/home_widget.tsx, src/pages.tsx, src/later_views.ts,
 //                  src/provide_later_views.ts
 //   feature ui     src/<feature>/ui/
-//   common         src/common/{components,navigation,session}/, src/theme.ts, src/common/helpers/
+//   common         src/common/{components,navigation,session}/, src/common/theme.ts, src/common/helpers/
 //   network        src/common/network/, src/<feature>/network/, src/common/models/
 //   platform       src/platform/
 //   base           src/base/ (log, settings, config, type styles): plain TypeScript, imports nothing
@@ -58,7 +58,7 @@ module.exports = {
     forbid(
       'common-below-features',
       "common/ serves the features' screens and imports none of them: page params and the navigator's interface live in common/navigation.",
-      '^src/(common|theme\\.ts)',
+      '^src/common/',
       { path: `^src/${FEATURES}/ui/` },
     ),
     forbid(
@@ -66,7 +66,7 @@ module.exports = {
       'Endpoint operations and records are plain TypeScript below every view.',
       `^src/(common/(network|models)|${FEATURES}/network)/`,
       {
-        path: `^src/(${FEATURES}/ui/|common/(components|navigation|session|testing)/|theme\\.ts)`,
+        path: `^src/(${FEATURES}/ui/|common/((components|navigation|session|testing)/|theme\\.ts))`,
       },
     ),
     forbid(

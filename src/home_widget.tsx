@@ -16,8 +16,8 @@ import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/page_params';
 import { useScreenSession } from './common/session/use_screen_session';
+import { MaterialColours } from './common/theme';
 import { type Analytics, getAnalytics, reportNonFatal } from './platform/telemetry';
-import { MaterialColours } from './theme';
 import { VideosTab } from './videos/ui/videos_widget';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

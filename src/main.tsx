@@ -13,6 +13,7 @@ import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
 import { afterFirstView, markFirstViewShown } from './common/navigation/first_view';
 import { AppNavigation } from './common/navigation/root_stack';
+import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './common/theme';
 import { preloadDashboard } from './home_widget';
 import { PAGES } from './pages';
 import { prepareAnnouncer } from './platform/announce';
@@ -24,7 +25,6 @@ import { configureSettings } from './platform/settings_bootstrap';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
 import { provideLaterViews } from './provide_later_views';
-import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './theme';
 import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one

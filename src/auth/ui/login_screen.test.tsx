@@ -7,8 +7,8 @@ import {
   loopbackServiceForEachTest,
 } from '../../common/testing/loopback_service';
 import { renderPageStack } from '../../common/testing/page_stack';
+import { MaterialColours } from '../../common/theme';
 import { openSessionStore } from '../../platform/session_store';
-import { MaterialColours } from '../../theme';
 import { LoginScreenWidget } from './login_screen';
 
 configure({ asyncUtilTimeout: 5000 });

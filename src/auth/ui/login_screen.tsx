@@ -7,11 +7,11 @@ import { montserrat } from '../../base/fonts';
 import { LogoImage } from '../../common/components/logo_image';
 import { BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { bodyMediumStyle } from '../../common/theme';
 import { announce } from '../../platform/announce';
 import { weightedFace } from '../../platform/fonts';
 import { openSessionStore } from '../../platform/session_store';
 import { reportNonFatal } from '../../platform/telemetry';
-import { bodyMediumStyle } from '../../theme';
 import { login_api_request } from '../network/login_api';
 
 export const LOGIN_FAILED_MESSAGE = 'Please check your username / password';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import devDefaults from '../../../settings.dev.json';
 import { AppConfig } from '../../base/config';
 import { settingsFromEnvironment } from '../../base/settings';
-import { MaterialColours } from '../../theme';
+import { MaterialColours } from '../../common/theme';
 import { NeedNewPlanScreenWidget } from './need_new_plan_screen';
 
 beforeAll(() => AppConfig.configure(settingsFromEnvironment({}, devDefaults)));

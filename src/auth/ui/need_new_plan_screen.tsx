@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LogoImage } from '../../common/components/logo_image';
-import { bodyMediumStyle } from '../../theme';
+import { bodyMediumStyle } from '../../common/theme';
 
 export const NEED_NEW_PLAN_MESSAGE = 'Your plan level does not allow access to this content';
 

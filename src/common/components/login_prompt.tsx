@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { weightedFace } from '../../platform/fonts';
-import { bodyMediumStyle } from '../../theme';
 import { BUTTON_COLOUR } from '../helpers/app_colours';
+import { bodyMediumStyle } from '../theme';
 
 export interface LoginPromptProps {
   readonly prompt: string;

@@ -3,7 +3,7 @@
 // progress view that waits for nothing.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { bodyMediumStyle } from '../../theme';
+import { bodyMediumStyle } from '../theme';
 import { APP_BAR_HEIGHT, CorvellaAppBar } from './corvella_app_bar';
 
 export const UNUSABLE_ADDRESS_MESSAGE = 'This link does not lead to anything the app can show.';

@@ -17,13 +17,13 @@ import {
 
 import { groupLabel } from '../../platform/group_label';
 import { spokenParts } from '../../platform/spoken_parts';
-import { bodyMediumStyle, corvellaTheme } from '../../theme';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import { markFirstViewShown } from '../navigation/first_view';
 import { usePageNavigator } from '../navigation/page_navigator';
 import type { VideoLoaderName } from '../navigation/video_loader_names';
 import { prefetchVideoRecord } from '../navigation/video_record_prefetch';
+import { bodyMediumStyle, corvellaTheme } from '../theme';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 

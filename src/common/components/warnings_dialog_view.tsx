@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../../platform/dialog_focus';
-import { bodyMediumStyle } from '../../theme';
+import { bodyMediumStyle } from '../theme';
 import { alwaysShownScrollBar } from './always_shown_scroll_bar';
 import { WARNINGS_DIALOG_TITLE, type WarningsDialogViewProps } from './warnings_dialog';
 

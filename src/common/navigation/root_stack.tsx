@@ -7,8 +7,8 @@ import {
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { getAnalytics } from '../../platform/telemetry';
-import { APP_TITLE, navigationTheme } from '../../theme';
 import { RenderErrorBoundary } from '../components/render_error_boundary';
+import { APP_TITLE, navigationTheme } from '../theme';
 import { linking } from './linking';
 import { NoticeProvider } from './notice';
 import { PageResultsContext } from './page_navigator';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../base/config';
-import { corvellaTheme } from '../../theme';
+import { corvellaTheme } from '../theme';
 import { AppNavigation, type RootStackProps } from './root_stack';
 
 export const TEST_SETTINGS = {

@@ -10,9 +10,9 @@ import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { corvellaTheme } from '../../theme';
 import { NoticeProvider } from '../navigation/notice';
 import { RootStack } from '../navigation/root_stack';
+import { corvellaTheme } from '../theme';
 
 export function renderPageStack(pages: Record<string, ComponentType>, initialPage: string) {
   const navigation = createNavigationContainerRef<ParamListBase>();

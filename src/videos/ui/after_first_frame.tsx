@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { poppins } from '../../base/fonts';
 import type { Video } from '../../common/models/dtos/video_dto';
+import { bodyMediumStyle } from '../../common/theme';
 import type { PlayerStateSource } from '../../platform/player/types';
-import { bodyMediumStyle } from '../../theme';
 import { ToggleFavouriteWidget } from './toggle_favourite_widget';
 import { useAfterFirstFrame } from './use_first_frame';
 

@@ -3,7 +3,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { color, CORVELLA_POURPLE_MATERIAL } from './common/helpers/app_colours';
+import { color, CORVELLA_POURPLE_MATERIAL } from './helpers/app_colours';
 
 /** The standard Material palette colours the shell uses. */
 export const MaterialColours = {
