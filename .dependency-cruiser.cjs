@@ -1,7 +1,7 @@
 // The import rules of the app (`npm run lint` checks them): no circle, and dependencies point down.
 //
-//   app shell      index.ts, src/main.tsx, src/home_widget.tsx, src/pages.tsx, src/later_views.ts,
-//                  src/provide_later_views.ts
+//   app shell      index.ts, src/main.tsx, src/home_widget.tsx, src/pages.tsx, and the start's
+//                  plumbing in src/start/ (the early requests, the on-demand views)
 //   feature ui     src/<feature>/ui/
 //   common         src/common/{components,navigation,session}/, src/common/theme.ts, src/common/helpers/
 //   network        src/common/network/, src/<feature>/network/, src/common/models/
@@ -16,7 +16,7 @@
 // the browser (CORVELLA_IMPORTS_PLATFORM=web) and for phones (CORVELLA_IMPORTS_PLATFORM=native).
 
 const FEATURES = '(auth|dashboard|videos|workouts|livestream)';
-const SHELL = '^(index\\.ts|src/(main|home_widget|pages|later_views|provide_later_views)\\.tsx?)$';
+const SHELL = '^(index\\.ts|src/(main|home_widget|pages)\\.tsx?$|src/start/)';
 const TESTS = '(\\.test\\.tsx?$|/__tests__/|/testing/|/testing\\.tsx?$)';
 
 const platform = process.env.CORVELLA_IMPORTS_PLATFORM;

@@ -3,7 +3,7 @@ import { setLogSink } from './src/base/log';
 import { flushLaterPreloads } from './src/common/navigation/later';
 import { resetSessionStore } from './src/platform/session_store';
 import { telemetryRecorder } from './src/platform/telemetry';
-import { provideLaterViews } from './src/provide_later_views';
+import { provideLaterViews } from './src/start/provide_later_views';
 
 jest.mock(
   '@react-native-firebase/app',

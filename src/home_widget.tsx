@@ -36,9 +36,13 @@ export interface HomeTab {
 // The Workouts and Livestream tabs are never the first view, so their code comes later. Nor is
 // the Dashboard for a signed-out member, who starts on Videos; a signed-in member's start fetches
 // its code as soon as the store says so (`preloadDashboard`).
-const DashboardWidget = later(() => import('./later_views').then((m) => m.DashboardWidget()));
-const WorkoutsAppWidget = later(() => import('./later_views').then((m) => m.WorkoutsAppWidget()));
-const LiveStreamWidget = later(() => import('./later_views').then((m) => m.LiveStreamWidget()));
+const DashboardWidget = later(() => import('./start/later_views').then((m) => m.DashboardWidget()));
+const WorkoutsAppWidget = later(() =>
+  import('./start/later_views').then((m) => m.WorkoutsAppWidget()),
+);
+const LiveStreamWidget = later(() =>
+  import('./start/later_views').then((m) => m.LiveStreamWidget()),
+);
 
 /** Starts fetching the Dashboard's code, for a start that will show it. */
 export function preloadDashboard(): void {

@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from './base/config';
 import { errorMessage, logWarning } from './base/log';
-import { prefetchCatalogue } from './catalogue_prefetch';
 import { PaperIcon } from './common/components/paper_icon';
 import { RenderErrorBoundary } from './common/components/render_error_boundary';
 import { afterFirstView, markFirstViewShown } from './common/navigation/first_view';
@@ -24,7 +23,8 @@ import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
-import { provideLaterViews } from './provide_later_views';
+import { prefetchCatalogue } from './start/prefetch_catalogue';
+import { provideLaterViews } from './start/provide_later_views';
 import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one

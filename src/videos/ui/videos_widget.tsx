@@ -3,11 +3,11 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { cataloguePrefetch } from '../../catalogue_prefetch';
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import type { Videos } from '../../common/models/dtos/videos_dto';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
+import { cataloguePrefetch } from '../network/catalogue_prefetch';
 import { fetchVideos } from '../network/videos_api_request';
 import type { VideoLoaderName } from './video_loaders';
 import { type LoadVideos, PAGE_SIZE, VideosPagingState } from './video_paging';

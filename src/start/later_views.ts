@@ -8,37 +8,38 @@
 // memory beyond its code.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when asked for, see above */
 export const LoginScreenWidget = () =>
-  (require('./auth/ui/login_screen') as typeof import('./auth/ui/login_screen')).LoginScreenWidget;
+  (require('../auth/ui/login_screen') as typeof import('../auth/ui/login_screen'))
+    .LoginScreenWidget;
 export const VideoAppPage = () =>
-  (require('./videos/ui/single_video') as typeof import('./videos/ui/single_video')).VideoAppPage;
+  (require('../videos/ui/single_video') as typeof import('../videos/ui/single_video')).VideoAppPage;
 export const LiveStreamVideoPage = () =>
   (
-    require('./livestream/ui/live_stream_video_app_widget') as typeof import('./livestream/ui/live_stream_video_app_widget')
+    require('../livestream/ui/live_stream_video_app_widget') as typeof import('../livestream/ui/live_stream_video_app_widget')
   ).LiveStreamVideoPage;
 export const LiveStreamListViewWidget = () =>
   (
-    require('./livestream/ui/live_stream_listview_widget') as typeof import('./livestream/ui/live_stream_listview_widget')
+    require('../livestream/ui/live_stream_listview_widget') as typeof import('../livestream/ui/live_stream_listview_widget')
   ).LiveStreamListViewWidget;
 export const SingleWorkoutPage = () =>
-  (require('./workouts/ui/single_workout') as typeof import('./workouts/ui/single_workout'))
+  (require('../workouts/ui/single_workout') as typeof import('../workouts/ui/single_workout'))
     .SingleWorkoutPage;
 export const WorkoutsAppWidget = () =>
-  (require('./workouts/ui/workouts_widget') as typeof import('./workouts/ui/workouts_widget'))
+  (require('../workouts/ui/workouts_widget') as typeof import('../workouts/ui/workouts_widget'))
     .WorkoutsAppWidget;
 export const LiveStreamWidget = () =>
   (
-    require('./livestream/ui/livestream_widget_screen') as typeof import('./livestream/ui/livestream_widget_screen')
+    require('../livestream/ui/livestream_widget_screen') as typeof import('../livestream/ui/livestream_widget_screen')
   ).LiveStreamWidget;
 export const DashboardWidget = () =>
-  (require('./dashboard/ui/dashboard_widget') as typeof import('./dashboard/ui/dashboard_widget'))
+  (require('../dashboard/ui/dashboard_widget') as typeof import('../dashboard/ui/dashboard_widget'))
     .DashboardWidget;
 export const NeedNewPlanScreenWidget = () =>
-  (require('./auth/ui/need_new_plan_screen') as typeof import('./auth/ui/need_new_plan_screen'))
+  (require('../auth/ui/need_new_plan_screen') as typeof import('../auth/ui/need_new_plan_screen'))
     .NeedNewPlanScreenWidget;
 export const WarningsDialogView = () =>
   (
-    require('./common/components/warnings_dialog_view') as typeof import('./common/components/warnings_dialog_view')
+    require('../common/components/warnings_dialog_view') as typeof import('../common/components/warnings_dialog_view')
   ).WarningsDialogView;
 export const NoticeBar = () =>
-  (require('./common/navigation/notice_bar') as typeof import('./common/navigation/notice_bar'))
+  (require('../common/navigation/notice_bar') as typeof import('../common/navigation/notice_bar'))
     .NoticeBar;

@@ -4,11 +4,11 @@
 // browser's stored token is read at once), whose Home opens on Videos; otherwise nothing is sent
 // here and the entry's own prefetch decides once the store has opened.
 // Settings that do not pass their check send nothing either: the entry then says why it stops.
-import { cataloguePrefetch } from './catalogue_prefetch';
-import { peekSessionValue } from './platform/session_peek';
-import { configureSettings } from './platform/settings_bootstrap';
-import { fetchVideos, fetchVideosWithToken } from './videos/network/videos_api_request';
-import { PAGE_SIZE } from './videos/ui/video_paging';
+import { peekSessionValue } from '../platform/session_peek';
+import { configureSettings } from '../platform/settings_bootstrap';
+import { cataloguePrefetch } from '../videos/network/catalogue_prefetch';
+import { fetchVideos, fetchVideosWithToken } from '../videos/network/videos_api_request';
+import { PAGE_SIZE } from '../videos/ui/video_paging';
 
 /** Sends the first page now when that is sure to be the page the first screen asks for. */
 function sendStartRequest(): void {

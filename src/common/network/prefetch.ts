@@ -1,13 +1,5 @@
-// The catalogue's first page, asked for by the entry as soon as the settings are checked, while
-// the first screen is still being built: the list that shows it takes the reply it finds waiting
-// instead of asking again. Home always opens on the Videos tab, which asks for that page on its
-// first build, so the early request replaces the tab's own and the service sees no extra one.
-import type { Videos } from './common/models/dtos/videos_dto';
-import { ScreenSession } from './common/session/screen_session';
-import { ScreenToken } from './common/session/screen_token';
-import { reportNonFatal } from './platform/telemetry';
-import { fetchVideos } from './videos/network/videos_api_request';
-import { PAGE_SIZE } from './videos/ui/video_paging';
+// One early call of an operation, made before its caller is ready, and handed to the first caller
+// that makes the same call: the start's first catalogue page is one. Plain TypeScript.
 
 type Load<A extends readonly unknown[], R> = (...args: A) => Promise<R>;
 
@@ -85,38 +77,4 @@ export class Prefetch<A extends readonly unknown[], R> {
       entry.args.every((value, i) => Object.is(value, args[i]))
     );
   }
-}
-
-/** The catalogue's first page, for the Videos tab of the first Home. */
-export const cataloguePrefetch = new Prefetch<[take: number, pageNum: number], Videos>();
-
-/**
- * Starts the first catalogue page once the store is read, for a signed-out member only: a
- * signed-in member's Home opens on the Dashboard, where the page would go unused; for one,
- * `whenSignedIn` runs instead (the Dashboard's code is fetched). A sign-in or sign-out before the
- * list takes the page makes it stale: it is dropped and the list asks again, with the session it
- * then has.
- */
-export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): Promise<void> {
-  // The first screen's session in all but name: its token read, and its change events.
-  const session = new ScreenSession();
-  const token = new ScreenToken(session);
-  return token.open().then(
-    (authToken) => {
-      if (authToken !== '') {
-        session.close();
-        cataloguePrefetch.discard();
-        whenSignedIn();
-        return;
-      }
-      // The first module may have sent it already (start_request).
-      // Taken already by a first build that found its answer in, it is not asked for again either.
-      if (!cataloguePrefetch.madeEarlyCall) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
-      token.onStoredTokenChange(() => {
-        cataloguePrefetch.discard();
-        session.close();
-      });
-    },
-    (error: unknown) => reportNonFatal(error, 'catalogue prefetch: session store'),
-  );
 }

@@ -1,10 +1,12 @@
-import { cataloguePrefetch, Prefetch, prefetchCatalogue } from '../catalogue_prefetch';
-import { Videos } from '../common/models/dtos/videos_dto';
-import { openSessionStore } from '../platform/session_store';
-import { fetchVideos } from '../videos/network/videos_api_request';
-import { PAGE_SIZE } from '../videos/ui/video_paging';
+import { Videos } from '../../common/models/dtos/videos_dto';
+import { Prefetch } from '../../common/network/prefetch';
+import { openSessionStore } from '../../platform/session_store';
+import { cataloguePrefetch } from '../../videos/network/catalogue_prefetch';
+import { fetchVideos } from '../../videos/network/videos_api_request';
+import { PAGE_SIZE } from '../../videos/ui/video_paging';
+import { prefetchCatalogue } from '../prefetch_catalogue';
 
-jest.mock('../videos/network/videos_api_request', () => ({ fetchVideos: jest.fn() }));
+jest.mock('../../videos/network/videos_api_request', () => ({ fetchVideos: jest.fn() }));
 const fetchMock = jest.mocked(fetchVideos);
 
 const page = (more: boolean) => new Videos([], more);

@@ -1,8 +1,8 @@
 // The views of common/ whose code comes with the app's one on-demand file (later_views.ts): the
 // notice bar and the warnings dialog. common/ cannot import that file, which gathers the screens
 // above it, so the entry names it for them once at start-up.
-import { WarningsDialogView } from './common/components/warnings_dialog';
-import { NoticeBar } from './common/navigation/notice';
+import { WarningsDialogView } from '../common/components/warnings_dialog';
+import { NoticeBar } from '../common/navigation/notice';
 
 export function provideLaterViews(): void {
   NoticeBar.provide(() => import('./later_views').then((m) => m.NoticeBar()));
