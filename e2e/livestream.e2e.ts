@@ -73,8 +73,10 @@ describe('live streams', () => {
       const rows = await app.page
         .locator('[data-testid^="livestream-row-"]:not([data-testid$="-content"]):visible')
         .allInnerTexts();
+      // Each row ends in its "Add to calendar" (its icon, then its label).
+      for (const row of rows) assert.match(row, /\nAdd to calendar$/);
       assert.deepEqual(
-        rows.map((r) => r.split('\n').filter(Boolean)),
+        rows.map((r) => r.split('\n').filter(Boolean).slice(0, 2)),
         [
           ['Morning Flow — Yoga 7:00', 'Monday, Wednesday, Friday'],
           [

@@ -6,8 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 
 import { AppConfig } from '../../base/config';
 import type { Video } from '../../common/models/dtos/video_dto';
-import { getPathFromState, LINKED_PAGES, pathConfig } from '../../common/navigation/addresses';
-import { APP_LINK_PREFIX } from '../../common/navigation/app_scheme';
+import { linkAddress } from '../../common/navigation/link_address';
 import { useNotice } from '../../common/navigation/notice';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
 import type { OverflowMenuItem } from '../../platform/player/types';
@@ -18,25 +17,13 @@ export const SHARE_MENU_ICON = 'share';
 export const LINK_COPIED_TEXT = 'Link copied';
 export const LINK_NOT_SHARED_TEXT = 'The link could not be shared';
 
-const LINK_CONFIG = pathConfig(LINKED_PAGES);
-
 /** The address that opens the video for whoever is sent it. */
 export function videoShareAddress(
   params: Pick<VideoPageParams, 'videoId' | 'source' | 'loader'>,
   webAppOrigin: string,
 ): string {
-  const path = getPathFromState(
-    {
-      routes: [
-        {
-          name: 'Video',
-          params: { videoId: params.videoId, source: params.source, loader: params.loader },
-        },
-      ],
-    },
-    LINK_CONFIG,
-  ).replace(/^\//, '');
-  return webAppOrigin === '' ? `${APP_LINK_PREFIX}${path}` : `${webAppOrigin}/${path}`;
+  const { videoId, source, loader } = params;
+  return linkAddress('Video', { videoId, source, loader }, webAppOrigin);
 }
 
 /** The entry, once the video is in; its notice is not shown after the screen has closed. */
