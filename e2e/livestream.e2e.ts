@@ -73,10 +73,8 @@ describe('live streams', () => {
       const rows = await app.page
         .locator('[data-testid^="livestream-row-"]:not([data-testid$="-content"]):visible')
         .allInnerTexts();
-      // Each row ends in its "Add to calendar" (its icon, then its label).
-      for (const row of rows) assert.match(row, /\nAdd to calendar$/);
       assert.deepEqual(
-        rows.map((r) => r.split('\n').filter(Boolean).slice(0, 2)),
+        rows.map((r) => r.split('\n').filter(Boolean)),
         [
           ['Morning Flow — Yoga 7:00', 'Monday, Wednesday, Friday'],
           [
@@ -90,6 +88,11 @@ describe('live streams', () => {
           ],
           ['Studio Stretch 0:00', 'Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday'],
         ],
+      );
+      // Below each row, its "Add to calendar" (the browser cannot schedule a notification).
+      assert.equal(
+        await app.page.getByRole('button', { name: /^Add to calendar: / }).count(),
+        rows.length,
       );
       await byTestId(app, 'livestream-archive-entry').getByText('Live Stream Archive').waitFor();
       assert.deepEqual(await events(app, 'LivestreamLanding'), [{ logged_in: 'false' }]);

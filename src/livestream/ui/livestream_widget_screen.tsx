@@ -157,16 +157,6 @@ function LandingList(props: {
             onPress={() => props.onOpen(item)}
             accessibilityRole="button"
             testID={`livestream-row-${index}`}
-            right={() => {
-              const cls = classes[index];
-              return cls ? (
-                <ReminderButton
-                  cls={cls}
-                  description={`Live class: ${landingDays(item)} at ${item.startTime} UTC`}
-                  testID={`livestream-reminder-${index}`}
-                />
-              ) : null;
-            }}
             // The row's title names the picture.
             left={() => (
               <NetworkPicture
@@ -178,6 +168,16 @@ function LandingList(props: {
               />
             )}
           />
+          {/* Beside the row, not in it: a button of its own, which leaves the row its width. */}
+          {classes[index] ? (
+            <View style={styles.reminderRow}>
+              <ReminderButton
+                cls={classes[index]}
+                description={`Live class: ${landingDays(item)} at ${item.startTime} UTC`}
+                testID={`livestream-reminder-${index}`}
+              />
+            </View>
+          ) : null}
         </Card>
       )}
     />
@@ -196,4 +196,5 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 64 },
   divider: { height: 1, marginHorizontal: 10, marginTop: 5 },
   days: { fontSize: 12, fontWeight: '700' },
+  reminderRow: { alignItems: 'flex-end', paddingRight: 4, paddingBottom: 2 },
 });
