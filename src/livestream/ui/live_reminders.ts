@@ -210,6 +210,11 @@ export class LiveReminders {
     });
   }
 
+  /** Resolves when every change asked for so far has reached the device. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   private async put(cls: ReminderClass): Promise<void> {
     const title = cls.title.slice(0, MAX_TITLE_LENGTH);
     const reminder: Reminder = { id: reminderId(cls.liveStreamId), ...cls, title };

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { device } from '../../../../jest/expo_notifications_mock';
 import { notifier, resetNotificationsForTests } from '../../../platform/notifications';
-import type { SessionChange, SessionStore } from '../../../platform/session_store';
+import { openSessionStore } from '../../../platform/session_store';
 import {
   LiveReminders,
   MAX_REMINDERS,
@@ -191,28 +191,9 @@ describe('what the phone keeps', () => {
 });
 
 describe('Logout cancels every reminder', () => {
-  function sessionStore(token: string | null) {
-    const listeners = new Set<(change: SessionChange) => void>();
-    let value = token;
-    const store: SessionStore = {
-      getString: () => value,
-      setString: async (_key, next) => {
-        value = next;
-        for (const listener of listeners) listener({ key: 'auth_token', value: next });
-      },
-      remove: async (key) => {
-        if (key === 'auth_token') value = null;
-        for (const listener of listeners) listener({ key, value: null });
-      },
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    return store;
-  }
-
   test('the ones of this run and of an earlier one, and nothing else', async () => {
+    const store = await openSessionStore();
+    await store.setString('auth_token', 'member-token');
     await reminders().toggle(cls(1, 60));
     device.pending.set('other-app-notice', {
       identifier: 'other-app-notice',
@@ -221,14 +202,21 @@ describe('Logout cancels every reminder', () => {
     });
     const book = reminders();
     await book.toggle(cls(2, 60));
-    const store = sessionStore('member-token');
-    const stop = await cancelRemindersOnSignOut(book, async () => store);
+    const stop = await cancelRemindersOnSignOut(book);
     await store.remove('refresh_token');
     expect(pending()).toHaveLength(3);
     await store.remove('auth_token');
-    await book.cancelAll();
+    await book.settled();
     expect(pending().map((p) => p.id)).toEqual(['other-app-notice']);
     expect([book.isSet(1), book.isSet(2)]).toEqual([false, false]);
     stop();
+  });
+
+  test('an app started with no one signed in keeps no reminder from before', async () => {
+    await reminders().toggle(cls(1, 60));
+    const book = reminders();
+    (await cancelRemindersOnSignOut(book))();
+    await book.settled();
+    expect(pending()).toEqual([]);
   });
 });
