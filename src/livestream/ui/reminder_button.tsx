@@ -2,11 +2,11 @@
 // phone: "Remind me", then "Reminder set" (pressed again, it cancels), with a line saying when
 // the reminder comes, or that notifications are off and where to turn them on. In the browser,
 // which cannot schedule a notification: "Add to calendar", a file for the member's calendar.
+// The labels take the theme's text colour: the brand's button cyan is too faint as text on white.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BUTTON_COLOUR } from '../../common/helpers/app_colours';
 import { reportNonFatal } from '../../platform/telemetry';
 import { addToCalendar } from './calendar_action';
 import type { LiveReminders, ReminderClass, ReminderOutcome } from './live_reminders';
@@ -29,8 +29,6 @@ export interface ReminderButtonProps {
   readonly cls: ReminderClass;
   /** What the calendar entry says of the class. */
   readonly description: string;
-  /** White text on a dark background (the waiting view) or the list's own colours. */
-  readonly onDark?: boolean;
   readonly reminders?: LiveReminders;
   readonly testID?: string;
 }
@@ -45,7 +43,7 @@ function noteOf(outcome: ReminderOutcome | null, set: boolean, exact: boolean | 
 }
 
 export function ReminderButton(props: ReminderButtonProps) {
-  const { cls, description, onDark = false, reminders = liveReminders, testID } = props;
+  const { cls, description, reminders = liveReminders, testID } = props;
   const subscribe = useCallback(
     (listener: () => void) => reminders.subscribe(listener),
     [reminders],
@@ -65,7 +63,6 @@ export function ReminderButton(props: ReminderButtonProps) {
   }, [reminders]);
 
   const set = reminders.isSet(cls.liveStreamId);
-  const colour = onDark ? '#FFFFFF' : BUTTON_COLOUR.rn;
 
   const onToggle = useCallback(() => {
     setBusy(true);
@@ -102,7 +99,6 @@ export function ReminderButton(props: ReminderButtonProps) {
       <Button
         mode="text"
         icon="event"
-        textColor={colour}
         onPress={onCalendar}
         accessibilityLabel={`${ADD_TO_CALENDAR}: ${cls.title}`}
         testID={testID}
@@ -119,7 +115,6 @@ export function ReminderButton(props: ReminderButtonProps) {
       <Button
         mode={set ? 'contained-tonal' : 'text'}
         icon={set ? 'notifications-active' : 'notifications-none'}
-        textColor={set ? undefined : colour}
         onPress={onToggle}
         loading={busy}
         disabled={busy}
@@ -131,7 +126,7 @@ export function ReminderButton(props: ReminderButtonProps) {
         {set ? REMINDER_SET : REMIND_ME}
       </Button>
       {note && (
-        <Text style={[styles.note, onDark && styles.noteOnDark]} accessibilityLiveRegion="polite">
+        <Text style={styles.note} accessibilityLiveRegion="polite">
           {note}
         </Text>
       )}
@@ -142,5 +137,4 @@ export function ReminderButton(props: ReminderButtonProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'flex-end', maxWidth: 220 },
   note: { fontSize: 12, color: '#444444', textAlign: 'right', paddingHorizontal: 4 },
-  noteOnDark: { color: '#FFFFFF' },
 });
