@@ -24,7 +24,7 @@ const { withLoopbackCleartext } =
   require('./plugins/loopback_cleartext') as typeof LoopbackCleartextModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { APP_SCHEME } = require('./src/common/navigation/app_scheme') as typeof AppSchemeModule;
-const { NATIVE_ICONS, SPLASH_BACKGROUND, SPLASH_IMAGE_WIDTH } =
+const { NATIVE_ICONS, SPLASH_BACKGROUND, SPLASH_IMAGE_WIDTH, THEME_COLOUR } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./scripts/brand_assets') as typeof BrandAssetsModule;
 const { PRIVACY_MANIFEST } =
@@ -115,8 +115,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: SPLASH_BACKGROUND,
         monochromeImage: `./${NATIVE_ICONS.adaptiveMonochrome}`,
       },
-      // Receiver discovery (DNS-SD) needs multicast on the Wi-Fi.
-      permissions: ['android.permission.CHANGE_WIFI_MULTICAST_STATE'],
+      permissions: [
+        // Receiver discovery (DNS-SD) needs multicast on the Wi-Fi.
+        'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+        // Live-class reminders: Android 13+ asks the member before the app may notify.
+        'android.permission.POST_NOTIFICATIONS',
+        // A reminder at the minute asked, where the member allows exact alarms (Android 12+;
+        // without it the system shows it about then).
+        'android.permission.SCHEDULE_EXACT_ALARM',
+      ],
       // The template asks for these; no feature reads or writes shared storage or draws over
       // other apps.
       blockedPermissions: [
@@ -145,6 +152,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Background playback brings the media notification (a media playback service on Android,
       // the audio background mode on iOS); picture-in-picture marks the activity for it.
       ['expo-video', { supportsBackgroundPlayback: true, supportsPictureInPicture: true }],
+      // Local reminders of live classes: the status-bar icon is the white silhouette of the
+      // app's icon on the brand colour.
+      ['expo-notifications', { icon: `./${NATIVE_ICONS.adaptiveMonochrome}`, color: THEME_COLOUR }],
       ...(hasFirebaseConfig
         ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics']
         : []),

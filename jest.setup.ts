@@ -18,6 +18,10 @@ jest.mock(
   () => jest.requireActual('./jest/firebase_mock').firebaseCrashlytics,
 );
 jest.mock('expo-video', () => jest.requireActual('./jest/expo_video_mock'));
+jest.mock(
+  'expo-notifications',
+  () => jest.requireActual('./jest/expo_notifications_mock').expoNotificationsMock,
+);
 jest.mock('expo-screen-orientation', () =>
   jest.requireActual('./jest/device_mocks').screenOrientationMock(),
 );

@@ -103,7 +103,12 @@ describe('casting from the browser', () => {
       await page.getByRole('button', { name: 'More', exact: true }).first().click();
       const entry = page.getByRole('menuitem', { name: 'Chromecast' });
       await entry.waitFor();
-      assert.equal(await page.getByRole('menuitem').count(), 1);
+      assert.deepEqual(
+        await page
+          .getByRole('menuitem')
+          .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label'))),
+        ['Chromecast', 'Share'],
+      );
       const picked = Date.now();
       await entry.click();
 

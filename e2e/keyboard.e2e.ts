@@ -270,6 +270,8 @@ describe('the keyboard alone', () => {
       assert.equal(entry.label, 'Chromecast', `the focus is on ${describeFocus(entry)}`);
       assert.equal(entry.ring.style, 'solid');
       await app.page.keyboard.press('Tab');
+      assert.equal((await focused(app)).label, 'Share', 'Tab goes to the next entry');
+      await app.page.keyboard.press('Tab');
       assert.equal((await focused(app)).label, 'Chromecast', 'Tab stays in the menu');
 
       await app.page.keyboard.press('Escape');

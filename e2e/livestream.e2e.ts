@@ -89,6 +89,11 @@ describe('live streams', () => {
           ['Studio Stretch 0:00', 'Monday, Tuesday, Wednesday, Thursday, Friday, Saturday, Sunday'],
         ],
       );
+      // Below each row, its "Add to calendar" (the browser cannot schedule a notification).
+      assert.equal(
+        await app.page.getByRole('button', { name: /^Add to calendar: / }).count(),
+        rows.length,
+      );
       await byTestId(app, 'livestream-archive-entry').getByText('Live Stream Archive').waitFor();
       assert.deepEqual(await events(app, 'LivestreamLanding'), [{ logged_in: 'false' }]);
       // Signed out, the landing list still goes out, without a token.

@@ -157,4 +157,76 @@ describe('resume where the member left off', () => {
       await app.close();
     }
   });
+
+  test('"Continue watching" on the Dashboard: the video left at 5 s of 6 with its bar, resumed on tap, gone after Logout', async () => {
+    const video = await videoWithoutWarnings(paid.access);
+    const id = idOf(video);
+    const app = await openApp({ authToken: paid.access, refreshToken: paid.refresh });
+    try {
+      await app.context.addInitScript(WATCH_PLAYBACK);
+      await byTestId(app, 'dashboard-sections').waitFor();
+      assert.equal(await byTestId(app, 'continue-watching').count(), 0, 'no row at first');
+
+      await open(
+        app,
+        videoAddress({ videoId: id, source: 'videos', episode: 1, loader: 'catalogue' }),
+      );
+      await button(app, 'Play').click();
+      await pausePast5AndLeave(app);
+      const [[keptId, position, card]] = (await keptPositions(app)) as unknown as [
+        number,
+        number,
+        { title: string; duration: number },
+      ][];
+      assert.deepEqual([keptId, card.title], [id, video.title]);
+
+      // Back on the Dashboard: the card, its title and how far the member got.
+      const row = byTestId(app, 'continue-watching');
+      await row.waitFor();
+      assert.equal(await row.getByText(video.title, { exact: true }).count(), 1);
+      const bar = byTestId(app, `continue-${id}-bar`);
+      const now = Number(await bar.getAttribute('aria-valuenow'));
+      assert.equal(now, Math.round((position / card.duration) * 100));
+      assert.ok(now >= 83 && now < 95, `the bar shows ${now} %`);
+      const barWidth = await bar.evaluate((el) => [
+        (el.firstElementChild as HTMLElement).getBoundingClientRect().width,
+        el.getBoundingClientRect().width,
+      ]);
+      assert.ok(Math.abs(barWidth[0] / barWidth[1] - position / card.duration) < 0.02);
+
+      // A tap opens the video; Play resumes where it was left.
+      await app.page.evaluate(() => {
+        (window as unknown as { __firstPlaying: number | null }).__firstPlaying = null;
+      });
+      await byTestId(app, `continue-${id}`).click();
+      await button(app, 'Start over').waitFor();
+      await button(app, 'Play').click();
+      const from = await firstPlaying(app);
+      assert.ok(Math.abs(from - position) <= 0.6, `played from ${from}, kept ${position}`);
+      await app.page.waitForFunction(() => document.querySelector('video')?.ended === true);
+      await button(app, 'Back').click();
+      await byTestId(app, 'dashboard-sections').waitFor();
+      assert.equal(await byTestId(app, 'continue-watching').count(), 0, 'finished: off the row');
+
+      // Left part-way again, then Logout and another member: no row.
+      await open(
+        app,
+        videoAddress({ videoId: id, source: 'videos', episode: 1, loader: 'catalogue' }),
+      );
+      await button(app, 'Start over').waitFor({ state: 'detached' });
+      await button(app, 'Play').click();
+      await pausePast5AndLeave(app);
+      await row.waitFor();
+      await byTestId(app, 'app-bar-action').filter({ hasText: 'Logout' }).click();
+      await byTestId(app, 'continue-watching').waitFor({ state: 'detached' });
+      await byTestId(app, 'app-bar-action').filter({ hasText: 'Login' }).click();
+      await byTestId(app, 'login-email').fill(accountEmail('paid-plus'));
+      await byTestId(app, 'login-password').fill(DEV_PASSWORD);
+      await byTestId(app, 'login-button').click();
+      await byTestId(app, 'dashboard-sections').waitFor();
+      assert.equal(await byTestId(app, 'continue-watching').count(), 0, 'none for the next member');
+    } finally {
+      await app.close();
+    }
+  });
 });

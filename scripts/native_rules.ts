@@ -22,6 +22,9 @@ export const NEEDED_ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK':
     'background playback with the media notification',
   'android.permission.CHANGE_WIFI_MULTICAST_STATE': 'finding cast receivers (DNS-SD multicast)',
+  'android.permission.POST_NOTIFICATIONS': 'live-class reminders (asked for on Android 13+)',
+  'android.permission.SCHEDULE_EXACT_ALARM':
+    'live-class reminders at the minute asked, where the member allows exact alarms',
 };
 
 /** Permissions the template brings that no feature needs: they must be blocked. */

@@ -14,6 +14,7 @@ import { afterFirstView, markFirstViewShown } from './common/navigation/first_vi
 import { AppNavigation } from './common/navigation/root_stack';
 import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './common/theme';
 import { preloadDashboard } from './home_widget';
+import { cancelRemindersOnSignOut } from './livestream/ui/live_reminders_app';
 import { PAGES } from './pages';
 import { prepareAnnouncer } from './platform/announce';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
@@ -39,6 +40,7 @@ export function CorvellaApp() {
     // Portrait, up or down, until a player screen holds more (each hold ends with its screen).
     deviceOrientation.start();
     clearPositionsOnSignOut().catch((error: unknown) => reportNonFatal(error, 'kept positions'));
+    cancelRemindersOnSignOut().catch((error: unknown) => reportNonFatal(error, 'reminders'));
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
     installFocusRing();
     prepareAnnouncer();

@@ -22,6 +22,8 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE"/>
   <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
@@ -46,6 +48,16 @@ describe('AndroidManifest.xml', () => {
       'the media playback permission left out',
       (xml) => xml.replace(/.*FOREGROUND_SERVICE_MEDIA_PLAYBACK.*\n/, ''),
       'AndroidManifest.xml: missing permission android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK (background playback with the media notification)',
+    ],
+    [
+      'the notification permission left out',
+      (xml) => xml.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+      'AndroidManifest.xml: missing permission android.permission.POST_NOTIFICATIONS (live-class reminders (asked for on Android 13+))',
+    ],
+    [
+      'the exact alarm permission left out',
+      (xml) => xml.replace(/.*SCHEDULE_EXACT_ALARM.*\n/, ''),
+      'AndroidManifest.xml: missing permission android.permission.SCHEDULE_EXACT_ALARM (live-class reminders at the minute asked, where the member allows exact alarms)',
     ],
     [
       'INTERNET left out',

@@ -26,6 +26,8 @@ describe('settings', () => {
     ['an empty client id', { clientId: '' }, 'clientId'],
     ['a relative logo address', { logoImageUrl: '/logo.png' }, 'logoImageUrl'],
     ['a site origin with a path', { siteOrigin: 'https://corvella.example/home' }, 'siteOrigin'],
+    ['a web app origin with a path', { webAppOrigin: 'https://app.example/x' }, 'webAppOrigin'],
+    ['a web app origin that is no address', { webAppOrigin: 'app.example' }, 'webAppOrigin'],
   ])('%s is refused with a message naming the setting', (_name, change, setting) => {
     const attempt = () => parseSettings({ ...base, ...change });
     expect(attempt).toThrow(SettingsError);
@@ -58,6 +60,13 @@ describe('settings', () => {
     expect(s.clientId).toBe('ci');
     expect(s.appApiKey).toBe(devDefaults.appApiKey);
     expect(s.logoImageUrl).toBe('http://127.0.0.1:9123/media/logo.png');
+  });
+
+  test('the web app origin may be left out, and is kept as an origin when given', () => {
+    expect(parseSettings(base).webAppOrigin).toBe('');
+    expect(
+      parseSettings({ ...base, webAppOrigin: 'https://app.corvella.example/' }).webAppOrigin,
+    ).toBe('https://app.corvella.example');
   });
 
   test('the development defaults are themselves valid', () => {

@@ -14,6 +14,11 @@ export interface Settings {
   readonly siteOrigin: string;
   /** Video hosts the live player page may frame besides player.vimeo.com (https only). */
   readonly livePlayerHosts: readonly string[];
+  /**
+   * The origin where the web build is served, for links members send each other; "" when there
+   * is none, and the links then use the app's own scheme.
+   */
+  readonly webAppOrigin: string;
 }
 
 export class SettingsError extends Error {
@@ -87,6 +92,13 @@ function hostList(raw: Record<string, unknown>, name: string): readonly string[]
   return Object.freeze([...(items as string[])]);
 }
 
+/** An origin that may be left out: absent or empty gives "". */
+function optionalOrigin(raw: Record<string, unknown>, name: string): string {
+  const value = raw[name];
+  if (value === undefined || value === null || value === '') return '';
+  return address(raw, name, true);
+}
+
 /** Checks raw settings (from the environment or a test) and returns them typed. */
 export function parseSettings(raw: Record<string, unknown>): Settings {
   const serviceHost = text(raw, 'serviceHost');
@@ -130,6 +142,7 @@ export function parseSettings(raw: Record<string, unknown>): Settings {
     archiveImageUrl: address(raw, 'archiveImageUrl'),
     siteOrigin: address(raw, 'siteOrigin', true),
     livePlayerHosts: hostList(raw, 'livePlayerHosts'),
+    webAppOrigin: optionalOrigin(raw, 'webAppOrigin'),
   });
 }
 
@@ -144,6 +157,7 @@ export const SETTING_ENV: Readonly<Record<keyof Settings, string>> = {
   archiveImageUrl: 'CORVELLA_ARCHIVE_IMAGE_URL',
   siteOrigin: 'CORVELLA_SITE_ORIGIN',
   livePlayerHosts: 'CORVELLA_LIVE_PLAYER_HOSTS',
+  webAppOrigin: 'CORVELLA_WEB_APP_ORIGIN',
 };
 
 /**
@@ -173,5 +187,6 @@ export function settingsFromEnvironment(
     archiveImageUrl: media('archive.jpg', 'archiveImageUrl'),
     siteOrigin: pick('siteOrigin'),
     livePlayerHosts: pick('livePlayerHosts'),
+    webAppOrigin: pick('webAppOrigin'),
   });
 }

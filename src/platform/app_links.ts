@@ -1,7 +1,10 @@
 // Links that open the app: the one it was started with, then each one that arrives while it
-// runs (Android intents and iOS URL opens with the app's scheme). React Native's Linking is a
+// runs (Android intents and iOS URL opens with the app's scheme), and the links of tapped
+// notifications. React Native's Linking is a
 // native module, so it is reached from here only.
 import { Linking } from 'react-native';
+
+import { subscribeToNotificationLinks } from './notifications';
 
 let initialLinkTaken = false;
 
@@ -23,9 +26,14 @@ export function subscribeToAppLinks(listener: (url: string) => void): () => void
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
     if (live) listener(url);
   });
+  // A tapped reminder opens its page as a link would, with the same signed-in rules.
+  const stopNotificationLinks = subscribeToNotificationLinks((url) => {
+    if (live) listener(url);
+  });
   return () => {
     live = false;
     subscription.remove();
+    stopNotificationLinks();
   };
 }
 

@@ -1,19 +1,18 @@
-// The signed-in dashboard: three gradient headings, each over its row of cards. It holds the
-// pending dashboard request, so an answer renders this view alone.
-import { LinearGradient } from 'expo-linear-gradient';
+// The signed-in dashboard: "Continue watching" when the member left videos part-way, then three
+// gradient headings, each over its row of cards. It holds the pending dashboard request, so an
+// answer renders this view alone.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ROW_HEIGHT } from '../../common/components/horizontal_row_rules';
 import { ListviewVideosHorizontalWidget } from '../../common/components/listview_videos_horizontal_widget';
 import type { PendingResult } from '../../common/components/pending_result';
 import { usePendingSnapshot } from '../../common/components/use_pending_result';
-import { HEADING_GRADIENT } from '../../common/helpers/app_colours';
 import type { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { EWorkoutType, listview_type } from '../../common/models/enums';
-
-const GRADIENT = [HEADING_GRADIENT[0].rn, HEADING_GRADIENT[1].rn] as const;
+import { ContinueWatchingRow } from './continue_watching_row';
+import { DashboardHeading as Heading } from './dashboard_heading';
 
 export const HEADINGS = {
   recommended: 'Recommended For You',
@@ -28,15 +27,20 @@ export interface DashboardSectionsProps {
 
 export function DashboardSections({ requests, refresh_state }: DashboardSectionsProps) {
   const { value: dashboard } = usePendingSnapshot(requests);
+  // The kept places need no answer: their row stands above the progress indicator too.
   if (dashboard === null) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="dashboard-progress" />
+      <View style={styles.fill}>
+        <ContinueWatchingRow refresh_state={refresh_state} />
+        <View style={styles.centre}>
+          <ActivityIndicator testID="dashboard-progress" />
+        </View>
       </View>
     );
   }
   return (
     <ScrollView style={styles.fill} testID="dashboard-sections">
+      <ContinueWatchingRow refresh_state={refresh_state} />
       <Heading text={HEADINGS.recommended} />
       <RowBox>
         <ListviewVideosHorizontalWidget
@@ -74,21 +78,6 @@ export function DashboardSections({ requests, refresh_state }: DashboardSections
   );
 }
 
-function Heading({ text }: { text: string }) {
-  return (
-    <LinearGradient
-      colors={GRADIENT}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={styles.heading}
-    >
-      <Text style={styles.headingText} accessibilityRole="header">
-        {text}
-      </Text>
-    </LinearGradient>
-  );
-}
-
 function RowBox({ children }: { children: ReactNode }) {
   return <View style={styles.rowBox}>{children}</View>;
 }
@@ -96,7 +85,5 @@ function RowBox({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { alignSelf: 'stretch' },
-  headingText: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', padding: 10 },
   rowBox: { height: ROW_HEIGHT, marginVertical: 20, backgroundColor: '#FFFFFF' },
 });

@@ -1,7 +1,7 @@
 // The screen of one live stream: sign-in prompt, plan check, then the waiting view until the
 // next play is ready, and the in-app player (scheduled plays) or the embedded player.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,12 +23,15 @@ import { type EventParams, getAnalytics } from '../../platform/telemetry';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { LiveInAppPlayer } from './live_in_app_player';
 import { LiveLoginPrompt } from './live_login_prompt';
+import type { ReminderClass } from './live_reminders';
+import { liveReminders } from './live_reminders_app';
 import {
   type LiveStreamRecords,
   liveStreamView,
   loadLiveStream,
   WaitLoop,
 } from './live_stream_logic';
+import { ReminderButton } from './reminder_button';
 
 export const WATCH_LIVE_STREAM_EVENT = 'WatchLiveStream';
 export const LIVE_WARNING_LABEL = 'Warning: Not suitable for everybody';
@@ -86,6 +89,15 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
   const stream = records?.stream ?? null;
   const play = records?.play ?? null;
   const view = liveStreamView(authToken, stream, play);
+  // While the next play is awaited, a reminder may be set for it; a set one follows its start.
+  const upcoming = useMemo((): ReminderClass | null => {
+    const start = stream?.nextStart ?? null;
+    if (stream === null || start === null) return null;
+    return { liveStreamId, title: stream.title, start, startTime };
+  }, [stream, liveStreamId, startTime]);
+  useEffect(() => {
+    if (upcoming !== null) void liveReminders.followOne(upcoming);
+  }, [upcoming]);
 
   const _sendAnalyticsEvent = (params: EventParams) => {
     analytics.logEvent(WATCH_LIVE_STREAM_EVENT, params).catch(() => undefined);
@@ -186,7 +198,17 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
               >
                 <MaterialIcons name="warning" size={24} color={ACCENT_COLOUR.rn} />
               </Pressable>
-              <Text style={styles.body}>{LIVE_WARNING_LABEL}</Text>
+              <Text style={[styles.body, styles.warningLabel]}>{LIVE_WARNING_LABEL}</Text>
+              {view.kind === 'stream' &&
+                !view.denied &&
+                view.player === 'waiting' &&
+                upcoming !== null && (
+                  <ReminderButton
+                    cls={upcoming}
+                    description={stream?.description ?? ''}
+                    testID="live-reminder"
+                  />
+                )}
             </View>
             <ScrollView style={styles.description} testID="live-description">
               <Text style={styles.descriptionText}>{stream?.description ?? ''}</Text>
@@ -223,6 +245,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   iconButton: { padding: 12 },
+  warningLabel: { flex: 1 },
   description: { flex: 1, alignSelf: 'stretch' },
   body: { ...bodyMediumStyle },
   descriptionText: { ...bodyMediumStyle, ...poppins(400), padding: 10 },

@@ -11,6 +11,10 @@ import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
+import { nextStartOf } from './live_class_times';
+import type { ReminderClass } from './live_reminders';
+import { liveReminders } from './live_reminders_app';
+import { ReminderButton } from './reminder_button';
 
 export const LIVESTREAM_LANDING_EVENT = 'LivestreamLanding';
 export const ARCHIVE_ENTRY_TITLE = 'Live Stream Archive';
@@ -18,6 +22,19 @@ export const ARCHIVE_ENTRY_TITLE = 'Live Stream Archive';
 /** "<title> <startTime>", as the landing row shows it. */
 export function landingTitle(entry: Pick<LSVideo, 'title' | 'startTime'>): string {
   return `${entry.title} ${entry.startTime}`;
+}
+
+/** Each entry's next play, as of `now`; null for an entry that never plays. */
+export function landingClasses(
+  list: readonly LSVideo[],
+  now: number,
+): readonly (ReminderClass | null)[] {
+  return list.map((entry) => {
+    const start = nextStartOf(entry, now);
+    return start === null
+      ? null
+      : { liveStreamId: entry.videoId, title: entry.title, start, startTime: entry.startTime };
+  });
 }
 
 /** The weekdays as the list prints them, without its brackets. */
@@ -99,11 +116,17 @@ function LandingList(props: {
 }) {
   const { request } = props;
   const [list, setList] = useState<readonly LSVideo[] | null>(null);
+  const [classes, setClasses] = useState<readonly (ReminderClass | null)[]>([]);
   useEffect(() => {
     let latest = true;
     request.load().then(
       (streams) => {
-        if (latest) setList(streams);
+        if (!latest) return;
+        const upcoming = landingClasses(streams, Date.now());
+        setList(streams);
+        setClasses(upcoming);
+        // The reminders follow their classes: a moved start moves one, a gone class drops it.
+        void liveReminders.follow(upcoming.filter((cls) => cls !== null));
       },
       () => {
         // A failed list leaves the area empty until the next build asks again.
@@ -145,6 +168,16 @@ function LandingList(props: {
               />
             )}
           />
+          {/* Beside the row, not in it: a button of its own, which leaves the row its width. */}
+          {classes[index] ? (
+            <View style={styles.reminderRow}>
+              <ReminderButton
+                cls={classes[index]}
+                description={`Live class: ${landingDays(item)} at ${item.startTime} UTC`}
+                testID={`livestream-reminder-${index}`}
+              />
+            </View>
+          ) : null}
         </Card>
       )}
     />
@@ -163,4 +196,5 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 64 },
   divider: { height: 1, marginHorizontal: 10, marginTop: 5 },
   days: { fontSize: 12, fontWeight: '700' },
+  reminderRow: { alignItems: 'flex-end', paddingRight: 4, paddingBottom: 2 },
 });

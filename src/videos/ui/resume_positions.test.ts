@@ -182,3 +182,74 @@ describe('signing out clears them', () => {
     expect([positions.size, device.text]).toEqual([0, null]);
   });
 });
+
+describe('"Continue watching" from the kept places', () => {
+  const card = (n: number) => ({
+    title: `Video ${n}`,
+    imageUrl: `https://img.example/${n}.jpg`,
+    type: 'video',
+  });
+  const ids = (positions: ResumePositions) => positions.continueWatching().map((i) => i.videoId);
+
+  test('the videos left part-way, newest first, at most 10, each with its card and length', async () => {
+    const { backend } = deviceStore();
+    const positions = await reopened(backend);
+    for (let id = 1; id <= 12; id++) positions.left(id, 30, 600, card(id));
+    // Left again: it comes first.
+    positions.left(3, 40, 600, card(3));
+    await positions.settled();
+    const reread = await reopened(backend);
+    expect(ids(reread)).toEqual([3, 12, 11, 10, 9, 8, 7, 6, 5, 4]);
+    expect(reread.continueWatching()[0]).toEqual({
+      videoId: 3,
+      position: 40,
+      duration: 600,
+      ...card(3),
+    });
+  });
+
+  test('a finished video, one left too early, one without a card, and Logout leave the row', async () => {
+    const { backend } = deviceStore();
+    const positions = await reopened(backend);
+    positions.left(1, 30, 600, card(1));
+    positions.left(2, 30, 600, card(2));
+    positions.left(3, 30, 600, card(3));
+    positions.left(4, 30, 600);
+    positions.forget(1);
+    positions.left(2, 3, 600, card(2));
+    expect(ids(positions)).toEqual([3]);
+    // The one without a card still resumes.
+    expect(positions.positionOf(4)).toBe(30);
+    positions.clear();
+    expect(ids(positions)).toEqual([]);
+  });
+
+  test('the list is the same object until something changes, and each change is told', async () => {
+    const positions = await reopened(deviceStore().backend);
+    const told = jest.fn();
+    const stop = positions.subscribe(told);
+    const before = positions.continueWatching();
+    expect(positions.continueWatching()).toBe(before);
+    positions.left(1, 30, 600, card(1));
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(positions.continueWatching()).not.toBe(before);
+    stop();
+    positions.clear();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a title that is not a text', { ...card(1), title: 5, duration: 600 }],
+    ['a length of 0', { ...card(1), duration: 0 }],
+    ['a title beyond the bound', { ...card(1), title: 'x'.repeat(301), duration: 600 }],
+    ['an address beyond the bound', { ...card(1), imageUrl: 'x'.repeat(2049), duration: 600 }],
+  ])('a kept card with %s is left out, its position kept', async (_name, kept) => {
+    const positions = await reopened(deviceStore(JSON.stringify([[1, 30, kept]])).backend);
+    expect([positions.positionOf(1), ids(positions)]).toEqual([30, []]);
+  });
+
+  test('rows kept before cards were kept still resume, and show no card', async () => {
+    const positions = await reopened(deviceStore(JSON.stringify([[1, 30]])).backend);
+    expect([positions.positionOf(1), ids(positions)]).toEqual([30, []]);
+  });
+});

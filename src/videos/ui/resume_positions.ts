@@ -1,7 +1,9 @@
 // Where each video was left on this device, so that Play starts there next time. A video left
 // between 5 s and 95 % of its length keeps its position; one left earlier, or finished, loses
 // it. At most 200 are kept (the oldest go first), and signing out clears them all: another
-// member may sign in on the same device. Nothing of this reaches the service.
+// member may sign in on the same device. Nothing of this reaches the service. Beside each
+// position the video's card is kept (title, picture, length, kind), so that the Dashboard's
+// "Continue watching" row is drawn without asking the service.
 import { createKeptPositionsBackend } from '../../platform/kept_positions_backend';
 import type { KeptPositionsBackend } from '../../platform/kept_positions_types';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
@@ -9,6 +11,31 @@ import { openSessionStore, type SessionStore } from '../../platform/session_stor
 export const RESUME_FROM_SECONDS = 5;
 export const FINISHED_SHARE = 0.95;
 export const MAX_KEPT_POSITIONS = 200;
+/** At most this many cards in "Continue watching". */
+export const CONTINUE_WATCHING_MAX = 10;
+// Bounds on what a card keeps: the whole list stays a small text however the service names things.
+const MAX_TITLE_LENGTH = 300;
+const MAX_ADDRESS_LENGTH = 2048;
+
+/** What "Continue watching" shows of a video, kept with its position. */
+export interface KeptCard {
+  readonly title: string;
+  readonly imageUrl: string;
+  /** The video's `type` ("livestream_archive" loads from the archive). */
+  readonly type: string;
+}
+
+/** A card of "Continue watching": where the video was left, of how long. */
+export interface ContinueWatchingItem extends KeptCard {
+  readonly videoId: number;
+  readonly position: number;
+  readonly duration: number;
+}
+
+interface Kept {
+  readonly position: number;
+  readonly card: (KeptCard & { readonly duration: number }) | null;
+}
 
 /** Whether a video left at `position` of `duration` seconds keeps that position. */
 export function keepsPosition(position: number, duration: number): boolean {
@@ -30,9 +57,25 @@ export function placeToUse(kept: number, duration: number | null): number | null
   return duration !== null && keepsPosition(kept, duration) ? kept : null;
 }
 
-/** The kept text, read with care: anything malformed is dropped, the rest kept. */
-function parse(text: string | null): Map<number, number> {
-  const kept = new Map<number, number>();
+function cardOf(value: unknown): Kept['card'] {
+  if (typeof value !== 'object' || value === null) return null;
+  const { title, imageUrl, type, duration } = value as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof imageUrl !== 'string' || typeof type !== 'string') {
+    return null;
+  }
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration <= 0) return null;
+  if (title.length > MAX_TITLE_LENGTH || imageUrl.length > MAX_ADDRESS_LENGTH) return null;
+  if (type.length > MAX_TITLE_LENGTH) return null;
+  return { title, imageUrl, type, duration };
+}
+
+/**
+ * The kept text, read with care: anything malformed is dropped, the rest kept. A row is
+ * [videoId, position] or [videoId, position, card]; a card whose fields do not read is left
+ * out and the position kept.
+ */
+function parse(text: string | null): Map<number, Kept> {
+  const kept = new Map<number, Kept>();
   if (text === null) return kept;
   let rows: unknown;
   try {
@@ -42,23 +85,31 @@ function parse(text: string | null): Map<number, number> {
   }
   if (!Array.isArray(rows)) return kept;
   for (const row of rows.slice(-MAX_KEPT_POSITIONS)) {
-    if (!Array.isArray(row) || row.length !== 2) continue;
-    const [videoId, position] = row as unknown[];
+    if (!Array.isArray(row) || row.length < 2 || row.length > 3) continue;
+    const [videoId, position, card] = row as unknown[];
     if (!Number.isSafeInteger(videoId) || typeof position !== 'number') continue;
     if (!Number.isFinite(position) || position < RESUME_FROM_SECONDS) continue;
+    // A third member that is no card at all is a row of something else.
+    if (row.length === 3 && (typeof card !== 'object' || card === null)) continue;
     kept.delete(videoId as number);
-    kept.set(videoId as number, position);
+    kept.set(videoId as number, { position, card: cardOf(card) });
   }
   return kept;
 }
 
+function rowOf(videoId: number, { position, card }: Kept): unknown[] {
+  return card === null ? [videoId, position] : [videoId, position, card];
+}
+
 export class ResumePositions {
   // In the order they were left, the oldest first.
-  private kept = new Map<number, number>();
+  private kept = new Map<number, Kept>();
   private loading: Promise<void> | null = null;
   // Counts the clears: a read that started before one finds another member's places.
   private clears = 0;
   private writes: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+  private row: readonly ContinueWatchingItem[] | null = null;
 
   constructor(private readonly backend: KeptPositionsBackend) {}
 
@@ -72,7 +123,8 @@ export class ResumePositions {
         // What was left while the read was under way is newer than what it found.
         const fresh = this.kept;
         this.kept = parse(text);
-        for (const [videoId, position] of fresh) this.put(videoId, position);
+        for (const [videoId, kept] of fresh) this.put(videoId, kept);
+        this.changed();
       },
       () => undefined,
     );
@@ -81,13 +133,18 @@ export class ResumePositions {
 
   /** Where the video was left, or null to start at the beginning. */
   positionOf(videoId: number): number | null {
-    return this.kept.get(videoId) ?? null;
+    return this.kept.get(videoId)?.position ?? null;
   }
 
-  /** The member left the video at `position` of `duration` seconds. */
-  left(videoId: number, position: number, duration: number): void {
-    if (keepsPosition(position, duration)) this.put(videoId, position);
-    else this.kept.delete(videoId);
+  /**
+   * The member left the video at `position` of `duration` seconds; `card` is what "Continue
+   * watching" shows of it (none: the video keeps its place but has no card).
+   */
+  left(videoId: number, position: number, duration: number, card: KeptCard | null = null): void {
+    if (keepsPosition(position, duration)) {
+      const kept = card && cardOf({ ...card, duration });
+      this.put(videoId, { position, card: kept });
+    } else this.kept.delete(videoId);
     this.persist();
   }
 
@@ -99,7 +156,30 @@ export class ResumePositions {
   clear(): void {
     this.clears++;
     this.kept.clear();
+    this.changed();
     this.writes = this.writes.then(() => this.backend.clear()).catch(() => undefined);
+  }
+
+  /**
+   * "Continue watching": the videos left part-way that have a card, the newest first, at most
+   * `CONTINUE_WATCHING_MAX`. The same list is returned until something changes.
+   */
+  continueWatching(): readonly ContinueWatchingItem[] {
+    if (this.row !== null) return this.row;
+    const row: ContinueWatchingItem[] = [];
+    for (const [videoId, { position, card }] of [...this.kept].reverse()) {
+      if (row.length >= CONTINUE_WATCHING_MAX) break;
+      if (card === null || !keepsPosition(position, card.duration)) continue;
+      row.push({ videoId, position, ...card });
+    }
+    this.row = Object.freeze(row);
+    return this.row;
+  }
+
+  /** Calls `listener` after each change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   get size(): number {
@@ -111,16 +191,22 @@ export class ResumePositions {
     return this.writes;
   }
 
-  private put(videoId: number, position: number): void {
+  private put(videoId: number, kept: Kept): void {
     this.kept.delete(videoId);
-    this.kept.set(videoId, position);
+    this.kept.set(videoId, kept);
     while (this.kept.size > MAX_KEPT_POSITIONS) {
       this.kept.delete(this.kept.keys().next().value as number);
     }
   }
 
+  private changed(): void {
+    this.row = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private persist(): void {
-    const text = JSON.stringify([...this.kept]);
+    this.changed();
+    const text = JSON.stringify([...this.kept].map(([videoId, kept]) => rowOf(videoId, kept)));
     // One write after another, so the last change is the one that stays.
     this.writes = this.writes.then(() => this.backend.save(text)).catch(() => undefined);
   }

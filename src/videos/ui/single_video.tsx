@@ -21,6 +21,7 @@ import { bodyMediumStyle } from '../../common/theme';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
 import { Description, FavouriteAfterFirstFrame } from './after_first_frame';
+import { useShareMenuEntry } from './share_video';
 import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
@@ -46,11 +47,12 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
     cast_video_event_callback: state.cast_video_event_callback,
   });
   const { isCasting, castMenuEntry } = cast;
+  const shareEntry = useShareMenuEntry(video, props);
   // The player's overflow menu, made for the player that shows it.
   const menu = useMemo(() => {
-    const entry = player && castMenuEntry(player.controller);
-    return entry ? [entry] : [];
-  }, [player, castMenuEntry]);
+    const entries = [player && castMenuEntry(player.controller), shareEntry];
+    return entries.filter((entry) => entry !== null);
+  }, [player, castMenuEntry, shareEntry]);
   const navigator = usePageNavigator();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;

@@ -7,7 +7,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ScreenSession } from '../../common/session/screen_session';
 import type { PlayerController, PlayerStateSource } from '../../platform/player/types';
-import { placeToUse, type ResumePositions, resumePositions } from './resume_positions';
+import {
+  type KeptCard,
+  placeToUse,
+  type ResumePositions,
+  resumePositions,
+} from './resume_positions';
 
 /** "Start over" is offered this long at most. */
 export const START_OVER_OFFER_MS = 10_000;
@@ -79,11 +84,15 @@ export function useResume(
   );
 }
 
-/** Keeps the position of the running player as the member pauses, plays on and leaves. */
+/**
+ * Keeps the position of the running player as the member pauses, plays on and leaves, with the
+ * video's card for "Continue watching".
+ */
 export function useKeepPosition(
   controller: KeptPlayer | null,
   videoId: number,
   onPlay: () => void,
+  card: KeptCard | null = null,
   positions: ResumePositions = resumePositions,
 ): void {
   useEffect(() => {
@@ -95,7 +104,7 @@ export function useKeepPosition(
       // A video opened and left without playing keeps what it had.
       if (!hasStarted || finished) return;
       keptAt = position;
-      positions.left(videoId, position, duration);
+      positions.left(videoId, position, duration, card);
     };
     const stop = controller.addEventsListener((event) => {
       switch (event.type) {
@@ -123,7 +132,7 @@ export function useKeepPosition(
       stop();
       keep();
     };
-  }, [controller, positions, videoId, onPlay]);
+  }, [controller, positions, videoId, onPlay, card]);
 }
 
 type KeptPlayer = Pick<PlayerController, 'addEventsListener'> &

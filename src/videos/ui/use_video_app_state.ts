@@ -139,7 +139,11 @@ export function useVideoAppState(
   const playerWanted =
     authToken !== null && authToken !== '' && video !== null && !denied && resume.ready;
   const life = usePlayer(playerWanted ? create_player : null);
-  useKeepPosition(life.player?.controller ?? null, videoId, resume.dismiss);
+  const card = useMemo(
+    () => video && { title: video.title, imageUrl: video.imageUrl, type: video.type },
+    [video],
+  );
+  useKeepPosition(life.player?.controller ?? null, videoId, resume.dismiss, card);
 
   const cast_video_event_callback = useMemo(() => castVideoEventCallback(reports), [reports]);
 

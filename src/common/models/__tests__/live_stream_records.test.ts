@@ -102,7 +102,17 @@ describe('LiveStreamVideo.fromJson', () => {
       accessLevel: 'paid-plus',
       vimeoEmbedCode: '<iframe></iframe>',
       slug: 'live-yoga',
+      nextStart: Date.UTC(2024, 4, 1, 9, 30),
     });
+  });
+
+  test.each([
+    ['in UTC', '2024-05-01T09:30:00Z', Date.UTC(2024, 4, 1, 9, 30)],
+    ['with an offset', '2024-05-01T11:30:00.250+02:00', Date.UTC(2024, 4, 1, 9, 30, 0, 250)],
+    ['as the epoch (no next play)', '1970-01-01T00:00:00.000Z', null],
+    ['as a local time without a zone', '2024-05-01T09:30:00', null],
+  ])('the next start %s: %s', (_name, time, nextStart) => {
+    expect(LiveStreamVideo.fromJson({ ...stream, time }, 'paid-plus').nextStart).toBe(nextStart);
   });
 
   test.each([

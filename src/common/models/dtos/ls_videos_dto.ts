@@ -1,7 +1,7 @@
 // The live-stream records: an entry of the landing list, one live stream, and the next scheduled
 // play of a stream.
 import { Members, recordOf, videoIdOf } from '../decode';
-import { parseIsoDateTime } from '../iso_date_time';
+import { type IsoDateTime, parseIsoDateTime } from '../iso_date_time';
 import { checkAccessLevel } from './video_dto';
 
 export interface LSVideoFields {
@@ -46,6 +46,21 @@ export interface LiveStreamVideoFields {
   readonly accessLevel: string;
   readonly vimeoEmbedCode: string;
   readonly slug: string;
+  /**
+   * The next play's start from "time", in ms since the epoch; null when the service names none
+   * (it sends the epoch itself then) or gives a local time without a zone.
+   */
+  readonly nextStart?: number | null;
+}
+
+/** An instant of a zoned ISO date and time; null for a local time or the epoch's "none". */
+function instantOf(time: IsoDateTime): number | null {
+  if (time.offsetMinutes === null) return null;
+  const utc =
+    Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second) +
+    time.millisecond -
+    time.offsetMinutes * 60_000;
+  return utc > 0 ? utc : null;
 }
 
 export class LiveStreamVideo extends recordOf<LiveStreamVideoFields>() {
@@ -65,10 +80,9 @@ export class LiveStreamVideo extends recordOf<LiveStreamVideoFields>() {
     // A stream keeps no warnings: its "conditions" only has to be a list, whatever its entries.
     if (m.has('conditions')) m.list('conditions');
     m.list('days_of_week');
-    if (parseIsoDateTime(m.text('time')) === null) {
-      m.fail('time', 'an ISO 8601 date and time');
-    }
-    return new LiveStreamVideo(fields);
+    const time = parseIsoDateTime(m.text('time'));
+    if (time === null) m.fail('time', 'an ISO 8601 date and time');
+    return new LiveStreamVideo({ ...fields, nextStart: time === null ? null : instantOf(time) });
   }
 }
 
