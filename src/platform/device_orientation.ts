@@ -4,15 +4,11 @@
 // while it is full screen on top of that, and when the last hold goes the device is left in
 // portrait up, as a player screen leaves it when it closes.
 import { allowPortrait, allowPortraitAndLandscape, lockLandscape, lockPortraitUp } from './device';
+import { type Hold, HoldStack } from './hold_stack';
 
 export type OrientationWish = 'portrait' | 'all' | 'landscape';
 
-export interface OrientationHold {
-  /** Changes what this hold allows; it decides when it is the latest hold standing. */
-  set(wish: OrientationWish): void;
-  /** Ends the hold (twice is harmless); the hold below it decides again. */
-  release(): void;
-}
+export type OrientationHold = Hold<OrientationWish>;
 
 type Applied = OrientationWish | 'portraitUp' | null;
 
@@ -23,17 +19,16 @@ const LOCKS: Record<Exclude<Applied, null>, () => Promise<void>> = {
   portraitUp: lockPortraitUp,
 };
 
-interface Entry {
-  wish: OrientationWish | null;
-}
-
 export class OrientationOwner {
-  private readonly holds: Entry[] = [];
+  private readonly holds = new HoldStack<OrientationWish>((anyLeft) => {
+    if (anyLeft) this.decide();
+    else this.apply('portraitUp', true);
+  });
   private applied: Applied = null;
 
   /** The app's own rule before any player is shown: portrait, up or down. */
   start(): void {
-    if (this.holds.length === 0) this.apply('portrait', true);
+    if (this.holds.size === 0) this.apply('portrait', true);
   }
 
   /**
@@ -41,34 +36,12 @@ export class OrientationOwner {
    * still ends in portrait up when it is released last).
    */
   hold(wish: OrientationWish | null = null): OrientationHold {
-    const entry: Entry = { wish };
-    this.holds.push(entry);
-    this.decide();
-    let released = false;
-    return {
-      set: (next) => {
-        if (released) return;
-        entry.wish = next;
-        this.decide();
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this.holds.splice(this.holds.indexOf(entry), 1);
-        if (this.holds.length === 0) this.apply('portraitUp', true);
-        else this.decide();
-      },
-    };
+    return this.holds.hold(wish);
   }
 
   private decide(): void {
-    for (let i = this.holds.length - 1; i >= 0; i--) {
-      const wish = this.holds[i].wish;
-      if (wish !== null) {
-        this.apply(wish, false);
-        return;
-      }
-    }
+    const wish = this.holds.decided();
+    if (wish !== null) this.apply(wish, false);
   }
 
   private apply(next: Exclude<Applied, null>, always: boolean): void {

@@ -4,17 +4,9 @@
 // that says anything decides, as the orientation's holds do; when no hold says anything, or the
 // last one goes, the bars are shown, so leaving a player never leaves the app without them.
 import { activateKeepAwake, deactivateKeepAwake, setSystemBarsHidden } from './device';
+import { type Hold, HoldStack } from './hold_stack';
 
-export interface SystemBarsHold {
-  /** Whether this hold wants the bars hidden; it decides when it is the latest that says so. */
-  set(hidden: boolean): void;
-  /** Ends the hold (twice is harmless); the hold below it decides again. */
-  release(): void;
-}
-
-interface Entry {
-  hidden: boolean | null;
-}
+export type SystemBarsHold = Hold<boolean>;
 
 function quietly(write: () => Promise<void>): void {
   try {
@@ -25,41 +17,16 @@ function quietly(write: () => Promise<void>): void {
 }
 
 export class SystemBarsOwner {
-  private readonly holds: Entry[] = [];
+  // Every decision is written, as each screen wrote its own before: the device is told again
+  // after anything else (a system sheet, another app) changed the bars meanwhile.
+  private readonly holds = new HoldStack<boolean>(() => {
+    const hidden = this.holds.decided() ?? false;
+    quietly(() => setSystemBarsHidden(hidden));
+  });
 
   /** A hold that wants the bars `hidden` (or, with null, says nothing until `set`). */
   hold(hidden: boolean | null = null): SystemBarsHold {
-    const entry: Entry = { hidden };
-    this.holds.push(entry);
-    if (hidden !== null) this.decide();
-    let released = false;
-    return {
-      set: (next) => {
-        if (released) return;
-        entry.hidden = next;
-        this.decide();
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this.holds.splice(this.holds.indexOf(entry), 1);
-        this.decide();
-      },
-    };
-  }
-
-  // Every decision is written, as each screen wrote its own before: the device is told again
-  // after anything else (a system sheet, another app) changed the bars meanwhile.
-  private decide(): void {
-    let hidden = false;
-    for (let i = this.holds.length - 1; i >= 0; i--) {
-      const wish = this.holds[i].hidden;
-      if (wish !== null) {
-        hidden = wish;
-        break;
-      }
-    }
-    quietly(() => setSystemBarsHidden(hidden));
+    return this.holds.hold(hidden);
   }
 }
 
