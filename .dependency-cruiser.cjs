@@ -4,7 +4,8 @@
 //                  plumbing in src/start/ (the early requests, the on-demand views)
 //   feature ui     src/<feature>/ui/
 //   common         src/common/{components,navigation,session}/, src/common/theme.ts, src/common/helpers/
-//   network        src/common/network/, src/<feature>/network/, src/common/models/
+//   network        src/common/network/, src/common/requests/ (the owner of early, latest and
+//                  scheduled requests), src/<feature>/network/, src/common/models/
 //   platform       src/platform/
 //   base           src/base/ (log, settings, config, type styles): plain TypeScript, imports nothing
 //
@@ -64,7 +65,7 @@ module.exports = {
     forbid(
       'network-below-screens',
       'Endpoint operations and records are plain TypeScript below every view.',
-      `^src/(common/(network|models)|${FEATURES}/network)/`,
+      `^src/(common/(network|models|requests)|${FEATURES}/network)/`,
       {
         path: `^src/(${FEATURES}/ui/|common/((components|navigation|session|testing)/|theme\\.ts))`,
       },

@@ -122,6 +122,32 @@ export default tseslint.config(
     },
   },
   {
+    // A module of the app does its work when it is called, not when it is imported: a table
+    // filled by importing a module (a registry) is out of the import rules' sight, and whether
+    // it is filled depends on which screen's code has happened to load.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/__tests__/**', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Program > ExpressionStatement > CallExpression',
+          'Program > ExpressionStatement > UnaryExpression > CallExpression',
+          'Program > ExpressionStatement > AwaitExpression',
+        ].map((selector) => ({
+          selector,
+          message:
+            'No work at import: export a function that its caller calls (a table the owner imports, not one filled by importing a module).',
+        })),
+      ],
+    },
+  },
+  {
+    // The entry's first module sends the start's request at evaluation: that is its purpose.
+    files: ['src/start/start_request.web.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     // The one logger writes to the console.
     files: ['src/base/log.ts'],
     rules: { 'no-console': 'off' },

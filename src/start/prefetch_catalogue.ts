@@ -6,7 +6,6 @@ import { ScreenSession } from '../common/session/screen_session';
 import { ScreenToken } from '../common/session/screen_token';
 import { reportNonFatal } from '../platform/telemetry';
 import { cataloguePrefetch } from '../videos/network/catalogue_prefetch';
-import { fetchVideos } from '../videos/network/videos_api_request';
 import { PAGE_SIZE } from '../videos/ui/video_paging';
 
 /**
@@ -30,7 +29,7 @@ export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): P
       }
       // The first module may have sent it already (start_request).
       // Taken already by a first build that found its answer in, it is not asked for again either.
-      if (!cataloguePrefetch.madeEarlyCall) cataloguePrefetch.start(fetchVideos, PAGE_SIZE, 1);
+      if (!cataloguePrefetch.madeEarlyCall) cataloguePrefetch.start(PAGE_SIZE, 1);
       token.onStoredTokenChange(() => {
         cataloguePrefetch.discard();
         session.close();

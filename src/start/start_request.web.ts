@@ -7,7 +7,7 @@
 import { peekSessionValue } from '../platform/session_peek';
 import { configureSettings } from '../platform/settings_bootstrap';
 import { cataloguePrefetch } from '../videos/network/catalogue_prefetch';
-import { fetchVideos, fetchVideosWithToken } from '../videos/network/videos_api_request';
+import { fetchVideosWithToken } from '../videos/network/videos_api_request';
 import { PAGE_SIZE } from '../videos/ui/video_paging';
 
 /** Sends the first page now when that is sure to be the page the first screen asks for. */
@@ -18,7 +18,7 @@ function sendStartRequest(): void {
   } catch {
     return;
   }
-  cataloguePrefetch.hold(fetchVideos, [PAGE_SIZE, 1], fetchVideosWithToken(null, PAGE_SIZE, 1));
+  cataloguePrefetch.hold([PAGE_SIZE, 1], fetchVideosWithToken(null, PAGE_SIZE, 1));
 }
 
 // At evaluation, before the modules the entry imports after this one.

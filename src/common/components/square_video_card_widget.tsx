@@ -7,6 +7,7 @@ import { groupLabel } from '../../platform/group_label';
 import { reportNonFatal } from '../../platform/telemetry';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
+import { openVideoPage } from '../navigation/open_video_page';
 import { usePageNavigator } from '../navigation/page_navigator';
 import {
   CARD_HEIGHT,
@@ -15,7 +16,6 @@ import {
   type StatusMarks,
 } from './horizontal_row_rules';
 import { NetworkPicture } from './network_picture';
-import { openVideoPage } from './open_video_page';
 
 /** What a card reads; a `Video` or an episode (`ExtendedVideoDTO`, which adds the marks). */
 export type CardVideo = Pick<Video, 'videoId' | 'imageUrl' | 'title' | 'difficulty'> & StatusMarks;

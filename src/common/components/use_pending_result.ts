@@ -2,7 +2,7 @@
 // child renders again when the answer arrives.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { PendingResult, type PendingSnapshot } from './pending_result';
+import { PendingResult, type PendingSnapshot } from '../requests/pending_result';
 
 export function usePendingSnapshot<T>(result: PendingResult<T>): PendingSnapshot<T> {
   return useSyncExternalStore(result.subscribe, result.getSnapshot);

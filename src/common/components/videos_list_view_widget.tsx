@@ -20,9 +20,9 @@ import { spokenParts } from '../../platform/spoken_parts';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import { markFirstViewShown } from '../navigation/first_view';
+import { openVideoPage } from '../navigation/open_video_page';
 import { usePageNavigator } from '../navigation/page_navigator';
 import type { VideoLoaderName } from '../navigation/video_loader_names';
-import { prefetchVideoRecord } from '../navigation/video_record_prefetch';
 import { bodyMediumStyle, corvellaTheme } from '../theme';
 import { isNearEnd } from './scroll_extent';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
@@ -88,20 +88,14 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 
   const openVideo = useCallback(
     (row: T, index: number) => {
-      const open = () => {
-        // Nothing happens when the video screen closes again.
-        push('Video', {
-          videoId: row.videoId,
-          source,
-          episode: index + 1,
-          workoutId: workout?.workoutId ?? null,
-          loader,
-        }).catch(() => undefined);
-      };
-      // The record is asked for now, not once the screen has mounted; the screen is drawn in the
-      // next task, so that the request has left before drawing it holds the thread.
-      if (prefetchVideoRecord(loader, row.videoId)) setTimeout(open, 0);
-      else open();
+      // Nothing happens when the video screen closes again.
+      openVideoPage(push, {
+        videoId: row.videoId,
+        source,
+        episode: index + 1,
+        workout: workout ?? null,
+        loader,
+      }).catch(() => undefined);
     },
     [push, loader, source, workout],
   );

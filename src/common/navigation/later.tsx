@@ -42,10 +42,16 @@ function whenSettledOnce(task: () => void): void {
   waiting.add(stop);
 }
 
-// Not right after the first rows: their pictures, typefaces and frames come first.
-afterFirstView(() => {
-  whenSettledOnce(() => void preloadAll(firstTapLoads));
-});
+// Not right after the first rows: their pictures, typefaces and frames come first. Planned by
+// the first on-demand view made, so that merely importing this module does nothing.
+let firstTapPlanned = false;
+function planFirstTapPreload(): void {
+  if (firstTapPlanned) return;
+  firstTapPlanned = true;
+  afterFirstView(() => {
+    whenSettledOnce(() => void preloadAll(firstTapLoads));
+  });
+}
 
 // A view opened by the member (mounted after the first view): the others follow when it has
 // settled.
@@ -116,6 +122,7 @@ export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { Loading = PageLoading, Failed, firstTap = false }: LaterOptions = {},
 ): LaterView<P> {
+  planFirstTapPreload();
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   let loaded: ComponentType<P> | undefined;
   const makeLazy = () => lazy(start) as unknown as ComponentType<P>;

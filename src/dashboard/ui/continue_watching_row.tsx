@@ -11,8 +11,8 @@ import {
   ROW_INSET,
 } from '../../common/components/horizontal_row_rules';
 import { NetworkPicture } from '../../common/components/network_picture';
-import { openVideoPage } from '../../common/components/open_video_page';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { openVideoPage } from '../../common/navigation/open_video_page';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { groupLabel } from '../../platform/group_label';
 import { reportNonFatal } from '../../platform/telemetry';

@@ -7,10 +7,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ROW_HEIGHT } from '../../common/components/horizontal_row_rules';
 import { ListviewVideosHorizontalWidget } from '../../common/components/listview_videos_horizontal_widget';
-import type { PendingResult } from '../../common/components/pending_result';
 import { usePendingSnapshot } from '../../common/components/use_pending_result';
 import type { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { EWorkoutType, listview_type } from '../../common/models/enums';
+import type { PendingResult } from '../../common/requests/pending_result';
 import { ContinueWatchingRow } from './continue_watching_row';
 import { DashboardHeading as Heading } from './dashboard_heading';
 

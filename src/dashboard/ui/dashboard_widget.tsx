@@ -1,22 +1,22 @@
 // The Dashboard tab: the recommended workout, the tracked workout and the favourites of the
 // signed-in user, or a prompt to sign in. Every build of the tab asks for the dashboard again;
 // the answer is held by the sections below it, so its arrival renders them alone and starts no
-// further request. The token and the refresh timers are the screen session's; the failure
-// back-off is the tab's own (`dashboard_refresh.ts`). The tab follows the member: a removed token drops what it shows at once, and
+// further request. The token is the screen session's; when it asks again is the tab's schedule
+// (`dashboard_refresh.ts`). The tab follows the member: a removed token drops what it shows at once, and
 // another member's token reloads it at once, so one member's data never stands beside the
 // next member's Logout.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PendingResult } from '../../common/components/pending_result';
 import type { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { PendingResult } from '../../common/requests/pending_result';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
 import { fetchDashboard } from '../network/dashboard_api_request';
 import { DashboardLoginPrompt } from './dashboard_login_prompt';
-import { FailureBackoff } from './dashboard_refresh';
+import { dashboardSchedule } from './dashboard_refresh';
 import { DashboardSections } from './dashboard_sections';
 
 export const DASHBOARD_EVENT = 'Dashboard';
@@ -28,7 +28,7 @@ export interface DashboardWidgetProps {
 export function DashboardWidget({ analytics }: DashboardWidgetProps) {
   const { push } = usePageNavigator();
   const { authToken, session, token } = useScreenSession({ readOnOpen: false });
-  const [backoff] = useState(() => new FailureBackoff(session, token.readAgain));
+  const [schedule] = useState(() => dashboardSchedule(session, token.readAgain));
   const [requests] = useState(() => new PendingResult<Dashboard>());
   // At most one login page opened by a failure at a time.
   const loginOpenedByFailure = useRef(false);
@@ -49,20 +49,20 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
         .catch((error: unknown) => reportNonFatal(error, 'dashboard login'))
         .finally(() => {
           loginOpenedByFailure.current = false;
-          if (session.isVisible) backoff.shownAgain();
+          if (session.isVisible) schedule.shownAgain();
         });
     }
     // While the service keeps failing, each reload waits twice as long as the one before.
-    backoff.refreshAfterFailure();
-  }, [push, session, backoff]);
+    schedule.refreshAfterFailure();
+  }, [push, session, schedule]);
 
   const load = useCallback(
     () =>
       fetchDashboard().then((dashboard) => {
-        backoff.resetFailures();
+        schedule.resetFailures();
         return dashboard;
       }),
-    [backoff],
+    [schedule],
   );
 
   // initState; the session's clean-up is dispose.
@@ -87,9 +87,9 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
         if (loginButtonSequence.current) return;
         // Another member: nothing of the one before stays while theirs loads.
         requests.reset();
-        backoff.retryNow();
+        schedule.retryNow();
       }),
-    [token, backoff, requests],
+    [token, schedule, requests],
   );
 
   const signedIn = authToken !== null && authToken !== '';
@@ -102,7 +102,10 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     analytics
       .logEvent(DASHBOARD_EVENT, params)
       .catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
-    if (signedIn) requests.start(load, onDashboardFailed);
+    if (signedIn) {
+      requests.start(load, onDashboardFailed);
+      schedule.requested();
+    }
     // Signed out: nothing of the member stays shown, and a request still out shows nothing
     // either; its refusal still opens the login page over the prompt.
     else requests.hide();
@@ -113,7 +116,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     try {
       await push('Login');
       loginButtonSequence.current = false;
-      backoff.resetFailures();
+      schedule.resetFailures();
       await token.readToken();
       refresh_state();
     } catch {
@@ -121,7 +124,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     } finally {
       loginButtonSequence.current = false;
     }
-  }, [push, token, backoff, refresh_state]);
+  }, [push, token, schedule, refresh_state]);
 
   if (authToken === null) return <View style={styles.fill} testID="dashboard-empty" />;
   if (!signedIn) return <DashboardLoginPrompt onLoginPressed={() => void onLoginPressed()} />;

@@ -1,31 +1,16 @@
 // The live-stream operations. The two list operations send the object's own token (filled by
 // get_auth, "" until then); the single-item ones read the session store and need a token.
 import { logError } from '../../base/log';
-import {
-  LiveStreamVideo,
-  LSVideo,
-  ScheduledPlayVideo,
-} from '../../common/models/dtos/ls_videos_dto';
+import type { LiveStreamVideo } from '../../common/models/dtos/ls_videos_dto';
+import { LSVideo, ScheduledPlayVideo } from '../../common/models/dtos/ls_videos_dto';
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { Videos } from '../../common/models/dtos/videos_dto';
 import { AuthAPI } from '../../common/network/base_api';
 import { sendRequest, serviceHeaders } from '../../common/network/http';
-import {
-  checkId,
-  fetchRecordById,
-  logRequestAddress,
-  type RecordById,
-  storeRequiredCall,
-} from '../../common/network/service_calls';
+import { fetchRecord } from '../../common/network/records';
+import { checkId, logRequestAddress, storeRequiredCall } from '../../common/network/service_calls';
 import { fetchArchivedStreamVideo } from '../../videos/network/video_api_request';
 import { videosFromReply } from '../../videos/network/videos_api_request';
-
-const LIVE_STREAM: RecordById<LiveStreamVideo> = {
-  operation: 'fetchSingleLiveStreamVideo',
-  idName: 'live stream id',
-  pathBefore: '/api/livestream/',
-  decode: (json, accessLevel) => LiveStreamVideo.fromJson(json, accessLevel),
-};
 
 export class LiveStreamsAPI extends AuthAPI {
   constructor() {
@@ -104,6 +89,6 @@ export class LiveStreamsAPI extends AuthAPI {
 
   /** One live stream. */
   fetchSingleLiveStreamVideo(id: number): Promise<LiveStreamVideo> {
-    return fetchRecordById(LIVE_STREAM, id);
+    return fetchRecord('liveStream', id);
   }
 }

@@ -6,8 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlertDialog } from '../../common/components/warnings_dialog';
 import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
-import { takeVideoRecord } from '../../common/navigation/video_record_prefetch';
+import { loadRecord } from '../../common/requests/record_requests';
 import type { PlayerLocks } from '../../common/session/player_locks';
 import type { ScreenSession } from '../../common/session/screen_session';
 import { usePlayerLocks, useScreenSession } from '../../common/session/use_screen_session';
@@ -17,7 +18,6 @@ import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import { type Resume, useKeepPosition, useResume } from './use_resume';
-import { VIDEO_LOADERS, type VideoLoaderName } from './video_loaders';
 import {
   videoControlsConfiguration,
   videoDataSource,
@@ -27,7 +27,7 @@ import {
 export type VideoLoaders = Readonly<Record<VideoLoaderName, (videoId: number) => Promise<Video>>>;
 
 export interface VideoAppOptions {
-  /** The loaders by name; the app's own unless a test gives others. */
+  /** The loaders by name; the app's own (the table of records) unless a test gives others. */
   readonly loaders?: VideoLoaders;
 }
 
@@ -56,7 +56,7 @@ export function useVideoAppState(
 ): VideoAppState {
   const { videoId, source, loader } = params;
   const navigator = usePageNavigator();
-  const load = (options.loaders ?? VIDEO_LOADERS)[loader];
+  const given = options.loaders?.[loader];
 
   // The flag belongs to this opened screen: the user warnings show at most once per opening.
   const [screen] = useState(() => ({ warningsShown: false }));
@@ -81,12 +81,12 @@ export function useVideoAppState(
   const _getVideoData = useCallback(async () => {
     try {
       // The record the member's press already asked for, if it did; else asked for now.
-      const loaded = await (takeVideoRecord(load, videoId) ?? load(videoId));
+      const loaded = await (given ? given(videoId) : loadRecord(loader, videoId));
       if (session.shown) setVideo(loaded);
     } catch {
       // The progress view stays; the user leaves with the back action.
     }
-  }, [load, videoId, session]);
+  }, [given, loader, videoId, session]);
 
   const _getSharedPrefs = useCallback(() => token.open(), [token]);
   const refresh_state = useCallback(

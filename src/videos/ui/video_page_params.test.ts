@@ -1,7 +1,7 @@
 import { isUsableId } from '../../common/navigation/address_ids';
+import { loaderForType } from '../../common/navigation/video_loader_names';
 import { videoPageParams } from '../../common/navigation/video_page_params';
-import { fetchVideo } from '../network/video_api_request';
-import { loaderForType, VIDEO_LOADERS } from './video_loaders';
+import { RECORDS } from '../../common/network/records';
 
 describe('the loaders by name', () => {
   test.each([
@@ -15,10 +15,9 @@ describe('the loaders by name', () => {
     expect(loaderForType(type)).toBe(loader);
   });
 
-  test('the catalogue loader is fetchVideo; the archive one is a function of its own', () => {
-    expect(VIDEO_LOADERS.catalogue).toBe(fetchVideo);
-    expect(typeof VIDEO_LOADERS.archive).toBe('function');
-    expect(VIDEO_LOADERS.archive).not.toBe(fetchVideo);
+  test("the catalogue loader is fetchVideo's record; the archive one is a record of its own", () => {
+    expect(RECORDS.catalogue).toMatchObject({ operation: 'fetchVideo', pathBefore: '/api/video/' });
+    expect(RECORDS.archive.pathBefore).toBe('/api/livestream-archive/');
   });
 });
 

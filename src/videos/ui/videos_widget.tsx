@@ -5,11 +5,10 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { VideosListViewWidget } from '../../common/components/videos_list_view_widget';
 import type { Videos } from '../../common/models/dtos/videos_dto';
+import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
 import { cataloguePrefetch } from '../network/catalogue_prefetch';
-import { fetchVideos } from '../network/videos_api_request';
-import type { VideoLoaderName } from './video_loaders';
 import { type LoadVideos, PAGE_SIZE, VideosPagingState } from './video_paging';
 
 export const VIDEOS_LIST_BUILD_EVENT = 'VideosListBuild';
@@ -75,14 +74,17 @@ export function VideosAppWidget(props: VideosAppWidgetProps) {
   );
 }
 
+// The tab's page operation: fetchVideos, whose first call takes the start's early page if it asked.
+const servedCatalogue = cataloguePrefetch.serve();
+
 /** The home screen's Videos tab: the catalogue operations, opened as "videos". */
 export function VideosTab({ analytics }: { analytics: Analytics }) {
   // An early first page that has already arrived is drawn with the tab, in the same pass.
-  const [firstPage] = useState(() => cataloguePrefetch.takeArrived(fetchVideos, PAGE_SIZE, 1));
+  const [firstPage] = useState(() => cataloguePrefetch.takeArrived(PAGE_SIZE, 1));
   return (
     <VideosAppWidget
       firstPage={firstPage}
-      loadVideos={cataloguePrefetch.serve(fetchVideos)}
+      loadVideos={servedCatalogue}
       loader="catalogue"
       source="videos"
       analytics={analytics}

@@ -5,7 +5,6 @@ import { Pressable, Text } from 'react-native';
 
 import { AppConfig } from '../../../base/config';
 import { openSessionStore } from '../../../platform/session_store';
-import { VIDEO_LOADERS, type VideoLoaderName } from '../../../videos/ui/video_loaders';
 import { ExtendedVideoDTO } from '../../models/dtos/extended_video_dto';
 import { Video } from '../../models/dtos/video_dto';
 import { Workout } from '../../models/dtos/workout_dto';
@@ -116,9 +115,7 @@ describe('the request a favourite opens with', () => {
       source: 'dashboard',
       workoutId: null,
     });
-    // The screen's own request goes where the card's type says.
-    const load = VIDEO_LOADERS[lastVideoParams?.loader as VideoLoaderName];
-    void load(70001).catch(() => undefined);
+    // The press's request (the screen takes it) goes where the card's type says.
     // Inside act: the row under the page has a batched cell update due while the request travels.
     const request = await act(() => service.current.request(0));
     expect(request.url).toBe(path);

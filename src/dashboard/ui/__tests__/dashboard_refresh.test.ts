@@ -1,7 +1,7 @@
 import { REFRESH_DELAY_MS } from '../../../common/session/screen_token';
 import { openedSession } from '../../../common/testing/opened_session';
 import { resetSessionStore } from '../../../platform/session_store';
-import { FailureBackoff, failureDelay, MAX_FAILURE_DELAY_MS } from '../dashboard_refresh';
+import { dashboardSchedule, failureDelay, MAX_FAILURE_DELAY_MS } from '../dashboard_refresh';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -16,7 +16,7 @@ const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 /** The tab's parts: its session, its token and the back-off that reads the token again. */
 async function openedTab() {
   const opened = await openedSession();
-  return { ...opened, backoff: new FailureBackoff(opened.session, opened.token.readAgain) };
+  return { ...opened, backoff: dashboardSchedule(opened.session, opened.token.readAgain) };
 }
 
 type Tab = Awaited<ReturnType<typeof openedTab>>;

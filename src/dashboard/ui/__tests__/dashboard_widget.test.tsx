@@ -424,6 +424,9 @@ describe('coming back', () => {
   test('back from a video reloads exactly once, 500 ms later', async () => {
     await shownDashboard();
     fireEvent.press(screen.getByTestId('row-tracked-card-2'));
+    // The card asks for the video's record at the press, for the screen it opens.
+    expect((await arrived(1)).url).toBe('/api/video/12');
+    await answer(1, 200, { access_level: 'paid', data: episode(12) });
     fireEvent.press(await screen.findByText('Video page 1: back'));
     // The card's refresh waits on the tab's clock from the moment the video page has closed.
     await waitFor(() => expect(clock.count).toBe(1));
@@ -431,7 +434,7 @@ describe('coming back', () => {
     expect(dashboardRequests()).toHaveLength(1);
     await advance(1);
     await waitFor(() => expect(dashboardRequests()).toHaveLength(2));
-    await answer(1, 200, dashboardReply());
+    await answer(2, 200, dashboardReply());
     await advance(REFRESH_DELAY_MS + 100);
     expect(dashboardRequests()).toHaveLength(2);
     expect(opened[0]).toMatchObject({

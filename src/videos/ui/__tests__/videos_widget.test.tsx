@@ -5,12 +5,11 @@ import { Pressable, Text, View } from 'react-native';
 import { Video } from '../../../common/models/dtos/video_dto';
 import { Videos } from '../../../common/models/dtos/videos_dto';
 import { usePageParams } from '../../../common/navigation/page_navigator';
-import {
-  provideVideoLoaders,
-  takeVideoRecord,
-} from '../../../common/navigation/video_record_prefetch';
+import { dropRecordRequest, loadRecord } from '../../../common/requests/record_requests';
 import { loadLaterViewsFirst } from '../../../common/testing/later_views';
+import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
+import { openSessionStore, resetSessionStore } from '../../../platform/session_store';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
 import type { LoadVideos } from '../video_paging';
 import { VideosAppWidget } from '../videos_widget';
@@ -216,19 +215,34 @@ describe('the Videos tab', () => {
     expect(JSON.parse(JSON.stringify(openedWith[0]))).toEqual(openedWith[0]);
   });
 
-  test("a row's press asks for its record at once, with the row's loader", async () => {
-    const catalogue = jest.fn((id: number) => Promise.resolve(video(id)));
-    provideVideoLoaders({ catalogue, archive: jest.fn() });
-    const service = pagedService();
-    renderTab(service.load);
-    await screen.findByTestId('videos-progress');
-    await service.reply(0, new Videos([video(11), video(22)], true));
-    fireEvent.press(screen.getByText('Video 22'));
-    expect(catalogue).toHaveBeenCalledWith(22);
-    expect(await screen.findByText('video page')).toBeTruthy();
-    // The screen this press opened takes that answer; nothing is asked twice.
-    await expect(takeVideoRecord(catalogue, 22)).resolves.toMatchObject({ videoId: 22 });
-    expect(catalogue).toHaveBeenCalledTimes(1);
+  describe('signed in, against a service', () => {
+    const records = loopbackServiceForEachTest();
+    beforeEach(async () => {
+      resetSessionStore();
+      await (await openSessionStore()).setString('auth_token', 'member-token');
+    });
+    afterEach(() => {
+      dropRecordRequest();
+      resetSessionStore();
+    });
+
+    test("a row's press asks for its record at once, with the row's loader", async () => {
+      const service = pagedService();
+      renderTab(service.load);
+      await screen.findByTestId('videos-progress');
+      await service.reply(0, new Videos([video(11), video(22)], true));
+      fireEvent.press(screen.getByText('Video 22'));
+      const asked = await act(() => records.current.request(0));
+      expect(asked.url).toBe('/api/video/22');
+      expect(await screen.findByText('video page')).toBeTruthy();
+      asked.reply(200, {
+        access_level: 'paid',
+        data: { id: 22, image: 'i.jpg', title: 'Video 22' },
+      });
+      // The screen this press opened takes that answer; nothing is asked twice.
+      await expect(loadRecord('catalogue', 22)).resolves.toMatchObject({ videoId: 22 });
+      expect(records.current.requests).toHaveLength(1);
+    });
   });
 
   test('only a small window of a long list is mounted', async () => {
