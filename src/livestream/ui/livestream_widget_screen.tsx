@@ -5,9 +5,11 @@ import { Card, Divider, List } from 'react-native-paper';
 
 import { AppConfig } from '../../base/config';
 import { NetworkPicture } from '../../common/components/network_picture';
+import { usePendingSnapshot } from '../../common/components/use_pending_result';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
 import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { PendingResult } from '../../common/requests/pending_result';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
@@ -110,34 +112,32 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   );
 }
 
+interface Landing {
+  readonly list: readonly LSVideo[];
+  readonly classes: readonly (ReminderClass | null)[];
+}
+
 function LandingList(props: {
   request: { load: () => Promise<readonly LSVideo[]> };
   onOpen: (entry: LSVideo) => void;
 }) {
   const { request } = props;
-  const [list, setList] = useState<readonly LSVideo[] | null>(null);
-  const [classes, setClasses] = useState<readonly (ReminderClass | null)[]>([]);
+  // The latest request's answer; a failed one leaves the area empty until the next build asks.
+  const [landing] = useState(() => new PendingResult<Landing>());
+  useEffect(() => () => landing.close(), [landing]);
   useEffect(() => {
-    let latest = true;
-    request.load().then(
-      (streams) => {
-        if (!latest) return;
-        const upcoming = landingClasses(streams, Date.now());
-        setList(streams);
-        setClasses(upcoming);
-        // The reminders follow their classes: a moved start moves one, a gone class drops it.
-        void liveReminders.follow(upcoming.filter((cls) => cls !== null));
-      },
-      () => {
-        // A failed list leaves the area empty until the next build asks again.
-        if (latest) setList(null);
-      },
+    landing.start(() =>
+      request.load().then((list) => ({ list, classes: landingClasses(list, Date.now()) })),
     );
-    return () => {
-      latest = false;
-    };
-  }, [request]);
+  }, [landing, request]);
+  const { value } = usePendingSnapshot(landing);
+  // The reminders follow their classes: a moved start moves one, a gone class drops it.
+  useEffect(() => {
+    if (value !== null) void liveReminders.follow(value.classes.filter((cls) => cls !== null));
+  }, [value]);
 
+  const list = value?.list ?? null;
+  const classes = value?.classes ?? [];
   if (list === null) return <View style={styles.fill} testID="livestream-landing-empty" />;
   return (
     <FlatList
