@@ -101,6 +101,7 @@ export default tseslint.config(
       'src/base/**',
       'src/common/models/**',
       'src/common/network/**',
+      'src/common/requests/**',
       'src/*/network/**',
       'src/common/helpers/**',
     ],

@@ -1,4 +1,4 @@
-// The names of the operations that load the video screen's record (video_loaders.ts holds the
+// The names of the operations that load the video screen's record (network/records.ts holds the
 // operations). Apart from them, so that code that only reads a name from a page's address, such
 // as the browser's address rules on the first screen, does not load the operations.
 export type VideoLoaderName = 'catalogue' | 'archive';

@@ -31,6 +31,7 @@ const modules = [
   ...new Set([
     ...sources('src/base'),
     ...sources('src/common/models'),
+    ...sources('src/common/requests'),
     ...features.flatMap(sources),
   ]),
 ];
