@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { PendingResult } from '../../common/components/pending_result';
 import type { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { isSignedOut } from '../../common/network/tokens';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
 import { reportNonFatal } from '../../platform/telemetry';
@@ -92,7 +93,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     [token, backoff, requests],
   );
 
-  const signedIn = authToken !== null && authToken !== '';
+  const signedIn = !isSignedOut(authToken);
 
   // After every build: the event, and for a signed-in user the dashboard request. The sections
   // hold the answer, so its arrival is no build of the tab.
