@@ -283,6 +283,39 @@ describe('live streams', () => {
     }
   });
 
+  test('the archive: after Logout on its page, the next page goes out without the old token', async () => {
+    const { app, tokens } = await openAppSignedIn('paid');
+    try {
+      await openTab(app);
+      await byTestId(app, 'livestream-archive-entry').click();
+      await byTestId(app, 'video-row-0').waitFor();
+      const [firstPage] = await app.requests.api('/api/livestream-archive');
+      assert.equal(firstPage.headers.authorization, `Bearer:${tokens.access}`);
+      const action = app.page.locator('[data-testid="app-bar-action"]:visible');
+      await action.getByText('Logout', { exact: true }).click();
+      await action.getByText('Login', { exact: true }).waitFor();
+      // Scrolled to its end, the list asks for its second page.
+      let asked = false;
+      const secondPage = app.page
+        .waitForRequest(
+          (r) =>
+            new URL(r.url()).pathname === '/api/livestream-archive' &&
+            new URL(r.url()).searchParams.get('page_num') === '2',
+        )
+        .then(() => {
+          asked = true;
+        });
+      await app.page.locator('[data-testid="videos-list"]:visible').hover();
+      for (let step = 0; step < 200 && !asked; step++) await app.page.mouse.wheel(0, 300);
+      await secondPage;
+      const [, second] = await app.requests.api('/api/livestream-archive');
+      assert.equal(second.url.searchParams.get('page_num'), '2');
+      assert.equal(second.headers.authorization, 'Bearer:');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the archive: "paid-plus" plays a recording', async () => {
     const { app } = await openAppSignedIn('paid-plus');
     try {

@@ -15,6 +15,7 @@ import { APP_BAR_HEIGHT, CorvellaAppBar } from './common/components/corvella_app
 import { later } from './common/navigation/later';
 import { NoticeProvider } from './common/navigation/notice';
 import type { PageProps } from './common/navigation/page_params';
+import { isSignedOut } from './common/network/tokens';
 import { useScreenSession } from './common/session/use_screen_session';
 import { MaterialColours } from './common/theme';
 import { type Analytics, getAnalytics, reportNonFatal } from './platform/telemetry';
@@ -123,7 +124,7 @@ export function Home({ tabs = HOME_TABS }: HomeProps) {
     token.open().then(
       (authToken) => {
         if (authToken !== null && session.shown)
-          setSelection({ index: authToken !== '' ? DASHBOARD_TAB : 0 });
+          setSelection({ index: isSignedOut(authToken) ? 0 : DASHBOARD_TAB });
       },
       (error: unknown) => reportNonFatal(error, 'home: session store'),
     );

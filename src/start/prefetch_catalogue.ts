@@ -2,6 +2,7 @@
 // the first screen is still being built: the list that shows it takes the reply it finds waiting
 // (`cataloguePrefetch`) instead of asking again. Home always opens on the Videos tab, which asks for that page on its
 // first build, so the early request replaces the tab's own and the service sees no extra one.
+import { isSignedOut } from '../common/network/tokens';
 import { ScreenSession } from '../common/session/screen_session';
 import { ScreenToken } from '../common/session/screen_token';
 import { reportNonFatal } from '../platform/telemetry';
@@ -21,7 +22,8 @@ export function prefetchCatalogue(whenSignedIn: () => void = () => undefined): P
   const token = new ScreenToken(session);
   return token.open().then(
     (authToken) => {
-      if (authToken !== '') {
+      // Null only when the session closed before its read: then no early page either.
+      if (authToken === null || !isSignedOut(authToken)) {
         session.close();
         cataloguePrefetch.discard();
         whenSignedIn();

@@ -12,6 +12,8 @@ import { PAGE_SIZE } from '../videos/ui/video_paging';
 
 /** Sends the first page now when that is sure to be the page the first screen asks for. */
 function sendStartRequest(): void {
+  // Not a sign-in test: any stored value, an empty one too, leaves the page to the first screen,
+  // which sends it with the header its own read gives.
   if (peekSessionValue('auth_token') !== null) return;
   try {
     configureSettings();

@@ -11,6 +11,7 @@ import { openSessionStore } from '../../platform/session_store';
 import { reportNonFatal } from '../../platform/telemetry';
 import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { useNotice, usePageNavigator } from '../navigation/page_navigator';
+import { isSignedOut } from '../network/tokens';
 import { useScreenSession } from '../session/use_screen_session';
 import { LogoImage } from './logo_image';
 
@@ -111,7 +112,7 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
  */
 function useLoggedInFlag(): boolean {
   const { authToken } = useScreenSession({ followStore: true });
-  return authToken !== null && authToken !== '';
+  return !isSignedOut(authToken);
 }
 
 export const corvella_app_bar = CorvellaAppBar;

@@ -1,8 +1,8 @@
 // The API client classes: a token holder, and one that fills the token from the session store.
-import { openSessionStore } from '../../platform/session_store';
+import { readStoredToken, tokenText } from './tokens';
 
 export class BaseAPI {
-  /** The access token this object sends; "" until filled. */
+  /** The access token this object last read; "" until filled. */
   token = '';
 }
 
@@ -14,7 +14,6 @@ export class AuthAPI extends BaseAPI {
 
   /** Sets `token` to the stored access token, or "" when none is stored. */
   async get_auth(): Promise<void> {
-    const store = await openSessionStore();
-    this.token = store.getString('auth_token') ?? '';
+    this.token = tokenText((await readStoredToken()).token);
   }
 }

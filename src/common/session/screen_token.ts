@@ -4,6 +4,7 @@
 // (`network/tokens.ts`); this is the screen's view of it. Nothing read after the screen has gone
 // reaches it.
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { tokenIn, tokenText } from '../network/tokens';
 import type { ScreenSession } from './screen_session';
 
 /** A login, a return from a video or a failure reloads a screen this much later. */
@@ -90,12 +91,12 @@ export class ScreenToken {
       this.store = store;
       this.unsubscribeStore = store.subscribe((change) => {
         if (change.key !== 'auth_token' || !this.session.shown) return;
-        const value = change.value ?? '';
+        const value = tokenText(change.value);
         if (this.followStore) this.setToken(value);
         for (const listener of [...this.storeListeners]) listener(value);
       });
     }
-    const authToken = store.getString('auth_token') ?? '';
+    const authToken = tokenText(tokenIn(store));
     this.setToken(authToken);
     return authToken;
   }

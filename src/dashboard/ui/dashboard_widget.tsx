@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Dashboard } from '../../common/models/dtos/dashboard_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { isSignedOut } from '../../common/network/tokens';
 import { PendingResult } from '../../common/requests/pending_result';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
@@ -78,7 +79,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
       token.onStoredTokenChange((stored) => {
         const shown = token.authToken;
         if (shown === null || stored === shown) return;
-        if (stored === '') {
+        if (isSignedOut(stored)) {
           // The build that follows shows the prompt and drops the answer; a request that a
           // refusal signed out still ends as a failure (the login page over the prompt).
           token.readToken().catch((error: unknown) => reportNonFatal(error, DASHBOARD_EVENT));
@@ -92,7 +93,7 @@ export function DashboardWidget({ analytics }: DashboardWidgetProps) {
     [token, schedule, requests],
   );
 
-  const signedIn = authToken !== null && authToken !== '';
+  const signedIn = !isSignedOut(authToken);
 
   // After every build: the event, and for a signed-in user the dashboard request. The sections
   // hold the answer, so its arrival is no build of the tab.

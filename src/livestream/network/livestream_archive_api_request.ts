@@ -1,5 +1,6 @@
-// The live-stream operations. The two list operations send the object's own token (filled by
-// get_auth, "" until then); the single-item ones read the session store and need a token.
+// The live-stream operations. The two list operations send the token stored when they are sent
+// ("" when none), kept in the object's `token` as get_auth keeps it; the single-item ones need a
+// stored token.
 import { logError } from '../../base/log';
 import type { LiveStreamVideo } from '../../common/models/dtos/ls_videos_dto';
 import { LSVideo, ScheduledPlayVideo } from '../../common/models/dtos/ls_videos_dto';
@@ -25,6 +26,7 @@ export class LiveStreamsAPI extends AuthAPI {
 
   /** The landing list of live streams. */
   async fetchLiveStreamList(): Promise<readonly LSVideo[]> {
+    await this.get_auth();
     const reply = await sendRequest({
       operation: 'fetchLiveStreamList',
       method: 'GET',
@@ -52,6 +54,7 @@ export class LiveStreamsAPI extends AuthAPI {
   async fetchLiveStreamArchiveList(take: number, pageNum: number): Promise<Videos> {
     checkId('fetchLiveStreamArchiveList', 'take', take);
     checkId('fetchLiveStreamArchiveList', 'page number', pageNum);
+    await this.get_auth();
     const reply = await sendRequest({
       operation: 'fetchLiveStreamArchiveList',
       method: 'GET',
@@ -91,4 +94,15 @@ export class LiveStreamsAPI extends AuthAPI {
   fetchSingleLiveStreamVideo(id: number): Promise<LiveStreamVideo> {
     return fetchRecord('liveStream', id);
   }
+}
+
+/**
+ * A client as the screens make it: its `token` is filled at once, without being waited for.
+ * The lists read the stored token again when they send, so a sign-in or sign-out while the
+ * screen stays shows in its next request.
+ */
+export function makeLiveStreamsAPI(): LiveStreamsAPI {
+  const api = new LiveStreamsAPI();
+  api.get_auth().catch(() => undefined);
+  return api;
 }

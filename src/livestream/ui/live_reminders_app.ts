@@ -2,6 +2,7 @@
 // address its tap opens, and their end at Logout.
 import { AppConfig } from '../../base/config';
 import { linkAddress } from '../../common/navigation/link_address';
+import { isSignedOut, tokenIn } from '../../common/network/tokens';
 import { notifier, showNotificationsInApp } from '../../platform/notifications';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
 import { LiveReminders, type ReminderTexts } from './live_reminders';
@@ -39,8 +40,8 @@ export async function cancelRemindersOnSignOut(
 ): Promise<() => void> {
   showNotificationsInApp();
   const store = await openStore();
-  if ((store.getString('auth_token') ?? '') === '') void reminders.cancelAll();
+  if (isSignedOut(tokenIn(store))) void reminders.cancelAll();
   return store.subscribe((change) => {
-    if (change.key === 'auth_token' && (change.value ?? '') === '') void reminders.cancelAll();
+    if (change.key === 'auth_token' && isSignedOut(change.value)) void reminders.cancelAll();
   });
 }

@@ -2,6 +2,7 @@
 // one pending re-check of a play that is not ready, the two loads in sequence, and the jump to
 // the play's offset. Plain TypeScript, tested with fake timers and without rendering.
 import type { LiveStreamVideo, ScheduledPlayVideo } from '../../common/models/dtos/ls_videos_dto';
+import { isSignedOut } from '../../common/network/tokens';
 import type { PlayerController, PlayerEvent } from '../../platform/player/types';
 
 /** The plan levels that include live streams; compared as exact text. */
@@ -27,7 +28,7 @@ export function liveStreamView(
   play: ScheduledPlayVideo | null,
 ): LiveStreamView {
   if (authToken === null) return { kind: 'empty' };
-  if (authToken === '') return { kind: 'login' };
+  if (isSignedOut(authToken)) return { kind: 'login' };
   if (stream === null && play === null) return { kind: 'loading' };
   const denied = !mayWatchLiveStream(stream);
   if (play !== null && !play.ready) return { kind: 'stream', denied, player: 'waiting' };

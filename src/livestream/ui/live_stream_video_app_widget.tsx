@@ -20,7 +20,7 @@ import { usePlayerLocks, useScreenSession } from '../../common/session/use_scree
 import { bodyMediumStyle } from '../../common/theme';
 import { startWebServer } from '../../platform/local_server/local_server';
 import { type EventParams, getAnalytics } from '../../platform/telemetry';
-import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
+import { makeLiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { LiveInAppPlayer } from './live_in_app_player';
 import { LiveLoginPrompt } from './live_login_prompt';
 import type { ReminderClass } from './live_reminders';
@@ -49,7 +49,7 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
 
   const { authToken, session, token } = useScreenSession({ readOnOpen: false });
   const locks = usePlayerLocks(session);
-  const [liveStreamsApi] = useState(() => new LiveStreamsAPI());
+  const [liveStreamsApi] = useState(makeLiveStreamsAPI);
 
   const _getVideoData = useCallback(async () => {
     const loaded = await loadLiveStream(liveStreamsApi, liveStreamId, startTime);
@@ -80,7 +80,6 @@ export function LiveStreamVideoAppWidget({ liveStreamId, startTime }: LiveStream
     locks.allowOrientations('all');
     locks.take();
     void startWebServer();
-    void liveStreamsApi.get_auth().catch(() => undefined);
     _getSharedPrefs().catch(() => undefined);
     void _getVideoData();
   }, [locks, liveStreamsApi, _getSharedPrefs, _getVideoData]);

@@ -9,10 +9,11 @@ import { usePendingSnapshot } from '../../common/components/use_pending_result';
 import { CARD_COLOUR } from '../../common/helpers/app_colours';
 import type { LSVideo } from '../../common/models/dtos/ls_videos_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
+import { isSignedOut } from '../../common/network/tokens';
 import { PendingResult } from '../../common/requests/pending_result';
 import { useScreenSession } from '../../common/session/use_screen_session';
 import type { Analytics, EventParams } from '../../platform/telemetry';
-import { LiveStreamsAPI } from '../network/livestream_archive_api_request';
+import { makeLiveStreamsAPI } from '../network/livestream_archive_api_request';
 import { nextStartOf } from './live_class_times';
 import type { ReminderClass } from './live_reminders';
 import { liveReminders } from './live_reminders_app';
@@ -47,28 +48,23 @@ export function landingDays(entry: Pick<LSVideo, 'daysOfWeek'>): string {
 export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
   const { push } = usePageNavigator();
   const { authToken, token } = useScreenSession({ readOnOpen: false });
-  // The client reads the stored token by itself, from the moment the state is made.
-  const [api] = useState(() => {
-    const made = new LiveStreamsAPI();
-    return { client: made, tokenRead: made.get_auth().catch(() => undefined) };
-  });
+  // The client reads the stored token when it sends, so the landing list needs no wait of its own.
+  const [api] = useState(makeLiveStreamsAPI);
 
-  // initState: _getSharedPrefs, not waited for. The client's own read is done first, so the
-  // first landing request carries the stored token.
+  // initState: _getSharedPrefs, not waited for.
   useEffect(() => {
-    const _getSharedPrefs = async () => {
-      await api.tokenRead;
-      return token.open();
-    };
+    const _getSharedPrefs = () => token.open();
     _getSharedPrefs().catch(() => undefined);
-  }, [api, token]);
+  }, [token]);
 
   // Every build past the unread store logs once, not waited for.
   useEffect(() => {
     if (authToken === null) return;
     const _sendAnalyticsEvent = (params: EventParams) =>
       analytics.logEvent(LIVESTREAM_LANDING_EVENT, params);
-    _sendAnalyticsEvent({ logged_in: authToken !== '' ? 'true' : 'false' }).catch(() => undefined);
+    _sendAnalyticsEvent({ logged_in: isSignedOut(authToken) ? 'false' : 'true' }).catch(
+      () => undefined,
+    );
   });
 
   if (authToken === null) return <View style={styles.nothing} testID="livestream-tab-empty" />;
@@ -100,7 +96,7 @@ export function LiveStreamWidget({ analytics }: { analytics: Analytics }) {
       {/* A new request object each build: the list holds its own result, so the answer
           re-renders only the list and never asks again. */}
       <LandingList
-        request={{ load: api.client.fetchLiveStreamList }}
+        request={{ load: api.fetchLiveStreamList }}
         onOpen={(entry) =>
           void push('LiveStream', {
             liveStreamId: entry.videoId,

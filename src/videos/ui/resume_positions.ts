@@ -4,6 +4,7 @@
 // member may sign in on the same device. Nothing of this reaches the service. Beside each
 // position the video's card is kept (title, picture, length, kind), so that the Dashboard's
 // "Continue watching" row is drawn without asking the service.
+import { isSignedOut, tokenIn } from '../../common/network/tokens';
 import { createKeptPositionsBackend } from '../../platform/kept_positions_backend';
 import type { KeptPositionsBackend } from '../../platform/kept_positions_types';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
@@ -224,8 +225,8 @@ export async function clearPositionsOnSignOut(
   openStore: () => Promise<SessionStore> = openSessionStore,
 ): Promise<() => void> {
   const store = await openStore();
-  if ((store.getString('auth_token') ?? '') === '') positions.clear();
+  if (isSignedOut(tokenIn(store))) positions.clear();
   return store.subscribe((change) => {
-    if (change.key === 'auth_token' && (change.value ?? '') === '') positions.clear();
+    if (change.key === 'auth_token' && isSignedOut(change.value)) positions.clear();
   });
 }

@@ -17,6 +17,7 @@ import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
 import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import { type VideoPageParams, videoPageParams } from '../../common/navigation/video_page_params';
+import { isSignedOut } from '../../common/network/tokens';
 import { bodyMediumStyle } from '../../common/theme';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
@@ -66,7 +67,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
   const isFullScreen = player !== null && fullScreenOf === player.controller;
 
-  const playerShown = authToken !== null && authToken !== '' && video !== null;
+  const playerShown = !isSignedOut(authToken) && video !== null;
 
   // The plan screen takes this page's place right after the build that found the video denied,
   // so going back returns to the opener.
@@ -91,7 +92,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
 
   const appBar = <CorvellaAppBar title="Corvella" preferredSize={{ height: APP_BAR_HEIGHT }} />;
 
-  if (authToken === '') {
+  if (isSignedOut(authToken)) {
     return (
       <View style={styles.page}>
         {appBar}

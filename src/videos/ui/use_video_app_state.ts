@@ -8,6 +8,7 @@ import type { Video } from '../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import type { VideoLoaderName } from '../../common/navigation/video_loader_names';
 import type { VideoPageParams } from '../../common/navigation/video_page_params';
+import { isSignedOut } from '../../common/network/tokens';
 import { loadRecord } from '../../common/requests/record_requests';
 import type { PlayerLocks } from '../../common/session/player_locks';
 import type { ScreenSession } from '../../common/session/screen_session';
@@ -136,8 +137,7 @@ export function useVideoAppState(
   }, [video, reports, screen, resume]);
 
   const denied = video !== null && !mayPlay(source, video.accessLevel);
-  const playerWanted =
-    authToken !== null && authToken !== '' && video !== null && !denied && resume.ready;
+  const playerWanted = !isSignedOut(authToken) && video !== null && !denied && resume.ready;
   const life = usePlayer(playerWanted ? create_player : null);
   const card = useMemo(
     () => video && { title: video.title, imageUrl: video.imageUrl, type: video.type },

@@ -2,7 +2,7 @@
 // play of a stream.
 import { Members, recordOf, videoIdOf } from '../decode';
 import { type IsoDateTime, parseIsoDateTime } from '../iso_date_time';
-import { checkAccessLevel } from './video_dto';
+import { membersWithLevel } from './video_dto';
 
 export interface LSVideoFields {
   readonly videoId: number;
@@ -66,8 +66,7 @@ function instantOf(time: IsoDateTime): number | null {
 export class LiveStreamVideo extends recordOf<LiveStreamVideoFields>() {
   /** Decodes one live stream; `accessLevel` is the reply's, not a member of the object. */
   static fromJson(json: unknown, accessLevel: string): LiveStreamVideo {
-    const level = checkAccessLevel('LiveStreamVideo', accessLevel);
-    const m = new Members('LiveStreamVideo', json);
+    const { m, level } = membersWithLevel('LiveStreamVideo', json, accessLevel);
     const fields: LiveStreamVideoFields = {
       videoId: videoIdOf(m),
       description: m.text('description'),

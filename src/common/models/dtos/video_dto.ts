@@ -9,18 +9,44 @@ import {
   type WarningEntry,
 } from '../decode';
 
-export interface VideoFields {
+/** The fields of a video row that a catalogue video and a workout's episode both keep. */
+export interface VideoRowFields {
   readonly videoId: number;
-  readonly description: string;
   readonly title: string;
   readonly imageUrl: string;
   readonly difficulty: string;
   readonly duration: string;
   readonly warning_conditions: readonly WarningEntry[];
   readonly userWarnings: readonly unknown[] | null;
+}
+
+export interface VideoFields extends VideoRowFields {
+  readonly description: string;
   readonly hlsUrl: string;
   readonly accessLevel: string;
   readonly type: string;
+}
+
+/**
+ * How a row's texts are read: "" when absent or null (a catalogue video), or required (an
+ * episode). The picture is required either way.
+ */
+export type RowTexts = 'or-empty' | 'required';
+
+/**
+ * The row's fields after the id, in the order they are checked: title, picture, difficulty,
+ * length, warnings. The id is read first by each record (a video reads its description next).
+ */
+export function videoRowOf(m: Members, texts: RowTexts): Omit<VideoRowFields, 'videoId'> {
+  const text = (name: string) => (texts === 'required' ? m.text(name) : m.textOr(name, ''));
+  return {
+    title: text('title'),
+    imageUrl: m.text('image'),
+    difficulty: text('difficulty'),
+    duration: text('length_mins_display'),
+    warning_conditions: warningConditionsOf(m),
+    userWarnings: userWarningsOf(m),
+  };
 }
 
 /**
@@ -33,30 +59,31 @@ export function hlsAddressOf(m: Members): string {
   return '';
 }
 
-/** The access level handed in beside the object must be text. */
-export function checkAccessLevel(record: string, accessLevel: unknown): string {
+/**
+ * The members of a record that comes with the reply's access level, and that level, which must
+ * be text. The level is checked first.
+ */
+export function membersWithLevel(
+  record: string,
+  json: unknown,
+  accessLevel: unknown,
+): { m: Members; level: string } {
   if (typeof accessLevel !== 'string') {
     throw new TypeError(
       `${record}: the access level must be text (found ${describe(accessLevel)})`,
     );
   }
-  return accessLevel;
+  return { m: new Members(record, json), level: accessLevel };
 }
 
 export class Video extends recordOf<VideoFields>() {
   /** Decodes one video object; `accessLevel` is the reply's, not a member of the object. */
   static fromJson(json: unknown, accessLevel: string): Video {
-    const level = checkAccessLevel('Video', accessLevel);
-    const m = new Members('Video', json);
+    const { m, level } = membersWithLevel('Video', json, accessLevel);
     return new Video({
       videoId: videoIdOf(m),
       description: m.textOr('description', ''),
-      title: m.textOr('title', ''),
-      imageUrl: m.text('image'),
-      difficulty: m.textOr('difficulty', ''),
-      duration: m.textOr('length_mins_display', ''),
-      warning_conditions: warningConditionsOf(m),
-      userWarnings: userWarningsOf(m),
+      ...videoRowOf(m, 'or-empty'),
       hlsUrl: hlsAddressOf(m),
       accessLevel: level,
       type: m.textOr('type', 'livestream'),

@@ -500,6 +500,16 @@ describe('signed out', () => {
     },
   );
 
+  test.each(byToken('store-required'))(
+    '$name counts an empty stored token as signed out and sends nothing',
+    async (op) => {
+      const store = await freshStore({ auth: '', refresh: REFRESH });
+      await expect(op.call()).rejects.toBeInstanceOf(TokenInvalidException);
+      expect(server.requests).toHaveLength(0);
+      expectSession(store, '');
+    },
+  );
+
   test.each(byToken('store-unchecked'))('$name still sends "Bearer:null"', async (op) => {
     await signedOut();
     server.respond(op.reply);
@@ -635,19 +645,36 @@ describe('operation details', () => {
     expect(server.last.headers.authorization).toBe('Bearer:' + TOKEN);
   });
 
-  test('the live-stream lists send the token get_auth found, "" before it ran', async () => {
-    await signedIn();
+  test('the live-stream lists send the token stored when they are sent, "" when none', async () => {
+    const store = await signedIn();
     const api = new LiveStreamsAPI();
     expect(api.token).toBe('');
     server.respondAlways({ json: { access_level: 'paid', data: [], more: false } });
+    // No get_auth beforehand: the list reads the store itself.
     await api.fetchLiveStreamList();
-    expect(server.last.headers.authorization).toBe('Bearer:');
-    await api.get_auth();
+    expect(server.last.headers.authorization).toBe('Bearer:' + TOKEN);
     expect(api.token).toBe(TOKEN);
+    // Signed out while the screen stays: the old token is not sent again.
+    await store.remove('auth_token');
     // Handed on as a value, as the archive screen does.
     const { fetchLiveStreamArchiveList } = api;
     await fetchLiveStreamArchiveList(10, 1);
-    expect(server.last.headers.authorization).toBe('Bearer:' + TOKEN);
+    expect(server.last.headers.authorization).toBe('Bearer:');
+    expect(api.token).toBe('');
+    // Another member signs in on a page above: their token goes with the next page.
+    await store.setString('auth_token', 'other-token');
+    await fetchLiveStreamArchiveList(10, 2);
+    expect(server.last.headers.authorization).toBe('Bearer:other-token');
+  });
+
+  test('get_auth fills token from the store, "" when none is stored', async () => {
+    const store = await signedIn();
+    const api = new LiveStreamsAPI();
+    await api.get_auth();
+    expect(api.token).toBe(TOKEN);
+    await store.remove('auth_token');
+    await api.get_auth();
+    expect(api.token).toBe('');
   });
 
   test.each([
