@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoginScreenWidget } from '../../auth/ui/login_screen';
 import { openSessionStore, type SessionStore } from '../../platform/session_store';
+import { loadLaterViewsFirst } from '../../start/testing/later_views';
 import { usePageNavigator } from '../navigation/page_navigator';
-import { loadLaterViewsFirst } from '../testing/later_views';
 import { loopbackServiceForEachTest } from '../testing/loopback_service';
 import { renderPageStack } from '../testing/page_stack';
 import { CorvellaAppBar } from './corvella_app_bar';

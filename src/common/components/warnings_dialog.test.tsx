@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { loadLaterViewsFirst } from '../testing/later_views';
+import { loadLaterViewsFirst } from '../../start/testing/later_views';
 import { AlertDialogHost, showAlertDialog } from './warnings_dialog';
 
 loadLaterViewsFirst();

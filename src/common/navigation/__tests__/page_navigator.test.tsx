@@ -5,7 +5,7 @@ import { Button, Text, View } from 'react-native';
 
 import { expectConsole } from '../../../../jest/console_guard';
 import { telemetryRecorder } from '../../../platform/telemetry';
-import { loadLaterViewsFirst } from '../../testing/later_views';
+import { loadLaterViewsFirst } from '../../../start/testing/later_views';
 import { useNotice, usePageNavigator, usePageParams } from '../page_navigator';
 import type { PageName } from '../page_params';
 import { TestApp } from '../testing';

@@ -6,11 +6,11 @@ import { Video } from '../../../common/models/dtos/video_dto';
 import { Videos } from '../../../common/models/dtos/videos_dto';
 import { usePageParams } from '../../../common/navigation/page_navigator';
 import { dropRecordRequest, loadRecord } from '../../../common/requests/record_requests';
-import { loadLaterViewsFirst } from '../../../common/testing/later_views';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore, resetSessionStore } from '../../../platform/session_store';
 import { getAnalytics, telemetryRecorder } from '../../../platform/telemetry';
+import { loadLaterViewsFirst } from '../../../start/testing/later_views';
 import type { LoadVideos } from '../video_paging';
 import { VideosAppWidget } from '../videos_widget';
 

@@ -3,7 +3,7 @@
 // blocking require, which on a cold cache transforms the whole graph of those views: longer than
 // a test waits for a dialog to appear. Each view's modules are evaluated here; the views
 // themselves are still opened as the app opens them (a first opening still waits for its code).
-import * as laterViews from '../../start/later_views';
+import * as laterViews from '../later_views';
 
 export function loadLaterViewsFirst(): void {
   beforeAll(() => {
