@@ -5,7 +5,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { resetAppLinksForTests } from '../../../platform/app_links';
-import { linking } from '../linking';
+import * as recordRequests from '../../requests/record_requests';
+import { askForLinkedRecord, linking } from '../linking';
 import { linking as browserLinking } from '../linking.web';
 import { usePageParams } from '../page_navigator';
 import type { PageName } from '../page_params';
@@ -219,6 +220,20 @@ describe('links that open the app', () => {
     await screen.findByText('SingleWorkout page workoutId=number:9');
   });
 
+  test('a link handed over while the app runs asks before its page opens', async () => {
+    const start = jest.spyOn(recordRequests, 'startRecordRequest').mockReturnValue(true);
+    try {
+      jest.mocked(Linking.getInitialURL).mockResolvedValue(null);
+      render(<TestApp pages={pages} />);
+      await screen.findByText('Home page');
+      act(() => urlListener!({ url: 'corvella://video?videoId=12&source=videos&episode=1' }));
+      expect(start.mock.calls).toEqual([['catalogue', 12]]);
+      await screen.findByText(/^Video page .*videoId=number:12/);
+    } finally {
+      start.mockRestore();
+    }
+  });
+
   test('the start link is taken once: a second container does not open it again', async () => {
     jest.mocked(Linking.getInitialURL).mockResolvedValue('corvella://workout?workoutId=3');
     const first = render(<TestApp pages={pages} />);
@@ -227,5 +242,30 @@ describe('links that open the app', () => {
     render(<TestApp pages={pages} />);
     await screen.findByText('Home page');
     expect(screen.queryByText(/SingleWorkout page/)).toBeNull();
+  });
+});
+
+describe('a link to a video asks for its record as it arrives, as a press does', () => {
+  test.each<[string, string, [string, number] | null]>([
+    [
+      'a catalogue video',
+      'corvella://video?videoId=12&source=workout&episode=4',
+      ['catalogue', 12],
+    ],
+    ['an archived stream', 'corvella://video?videoId=8&loader=archive', ['archive', 8]],
+    ['an unknown loader', 'corvella://video?videoId=8&loader=elsewhere', ['catalogue', 8]],
+    ['an id the page refuses', 'corvella://video?videoId=1e3', null],
+    ['no id', 'corvella://video?source=videos', null],
+    ['a workout', 'corvella://workout?workoutId=9', null],
+    ['another scheme', 'https://elsewhere.example/video?videoId=3', null],
+  ])('%s', (_case, url, asked) => {
+    const start = jest.spyOn(recordRequests, 'startRecordRequest').mockReturnValue(true);
+    try {
+      askForLinkedRecord(url);
+      if (asked === null) expect(start).not.toHaveBeenCalled();
+      else expect(start.mock.calls).toEqual([asked]);
+    } finally {
+      start.mockRestore();
+    }
   });
 });
