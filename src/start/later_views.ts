@@ -7,6 +7,11 @@
 // called (the requires sit inside the getters on purpose), so a view not yet opened costs no
 // memory beyond its code.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when asked for, see above */
+import { watchSignOut } from '../sign_out_watch';
+
+// What ends with the session (kept positions, reminders) is watched before any view here runs.
+watchSignOut();
+
 export const LoginScreenWidget = () =>
   (require('../auth/ui/login_screen') as typeof import('../auth/ui/login_screen'))
     .LoginScreenWidget;
