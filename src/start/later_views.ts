@@ -7,9 +7,12 @@
 // called (the requires sit inside the getters on purpose), so a view not yet opened costs no
 // memory beyond its code.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when asked for, see above */
+import { installExpoGlobals } from '../platform/expo_globals';
 import { watchSignOut } from '../sign_out_watch';
 
-// What ends with the session (kept positions, reminders) is watched before any view here runs.
+// Before any view here runs: expo's globals, which the players' web code extends, and the watch
+// of what ends with the session (kept positions, reminders).
+installExpoGlobals();
 watchSignOut();
 
 export const LoginScreenWidget = () =>
