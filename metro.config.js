@@ -75,6 +75,10 @@ const CAST_BRIDGE_FILES = new Map([
 
 const webMaterialIcons = path.join(__dirname, 'src', 'platform', 'material_icons.web.tsx');
 
+// In the browser the libraries' \`color\` is our small module of the calls they make: the package
+// and its converters for a dozen colour models were a tenth of the first screen's code.
+const webColour = path.join(__dirname, 'src', 'platform', 'colour_package.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     /(^|\/)MaterialCommunityIcon$/.test(moduleName) &&
@@ -85,6 +89,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // In the browser, MaterialIcons is our own component over the WOFF2 subset: no expo-font.
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: webMaterialIcons };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath !== webColour) {
+    return { type: 'sourceFile', filePath: webColour };
   }
   if (platform === 'web' && context.originModulePath.startsWith(vectorIconsRoot + path.sep)) {
     const swap = WEB_ICON_FILES.find(([pattern]) => pattern.test(moduleName));

@@ -1,6 +1,4 @@
 // Start-up and the application object.
-import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,9 +12,9 @@ import { afterFirstView, markFirstViewShown } from './common/navigation/first_vi
 import { AppNavigation } from './common/navigation/root_stack';
 import { APP_TITLE, corvellaTheme, SUPPORTED_LOCALES } from './common/theme';
 import { preloadDashboard } from './home_widget';
-import { cancelRemindersOnSignOut } from './livestream/ui/live_reminders_app';
 import { PAGES } from './pages';
 import { prepareAnnouncer } from './platform/announce';
+import { AppStatusBar, registerRootComponent } from './platform/app_root';
 import { initializeCrashReporting, installErrorHooks } from './platform/crash_hooks';
 import { deviceOrientation } from './platform/device_orientation';
 import { applyDocumentTitle, installFocusRing } from './platform/document';
@@ -24,9 +22,9 @@ import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
+import { watchSignOutAtStart } from './sign_out_watch_at_start';
 import { prefetchCatalogue } from './start/prefetch_catalogue';
 import { provideLaterViews } from './start/provide_later_views';
-import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.
@@ -39,8 +37,7 @@ export function CorvellaApp() {
   useEffect(() => {
     // Portrait, up or down, until a player screen holds more (each hold ends with its screen).
     deviceOrientation.start();
-    clearPositionsOnSignOut().catch((error: unknown) => reportNonFatal(error, 'kept positions'));
-    cancelRemindersOnSignOut().catch((error: unknown) => reportNonFatal(error, 'reminders'));
+    watchSignOutAtStart();
     applyDocumentTitle(APP_TITLE, SUPPORTED_LOCALES[0]);
     installFocusRing();
     prepareAnnouncer();
@@ -57,7 +54,7 @@ export function CorvellaApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={corvellaTheme} settings={paperSettings}>
-        <StatusBar style="dark" />
+        <AppStatusBar style="dark" />
         <RenderErrorBoundary>
           <AppNavigation pages={PAGES} />
         </RenderErrorBoundary>

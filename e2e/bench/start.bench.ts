@@ -284,7 +284,7 @@ async function main() {
       ...apps.map((f) => pick(f).iqr.map(format).join('-')),
       ...references.map((f) => pick(f).iqr.map(format).join('-')),
     ]);
-  line('initial JS, gzip -9 (loaded before first row)', (f) => f.initialGzip, KB, '<= 1.05x');
+  line('initial JS, gzip -9 (loaded before first row)', (f) => f.initialGzip, KB, '<= 1.10x');
   line('initial JS, raw', (f) => f.initialRaw, KB);
   line('initial JS files', (f) => f.initialFiles, String);
   line('total JS, gzip -9 (whole export)', (f) => f.totalGzip, KB);

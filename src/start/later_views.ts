@@ -7,6 +7,14 @@
 // called (the requires sit inside the getters on purpose), so a view not yet opened costs no
 // memory beyond its code.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when asked for, see above */
+import { installExpoGlobals } from '../platform/expo_globals';
+import { watchSignOut } from '../sign_out_watch';
+
+// Before any view here runs: expo's globals, which the players' web code extends, and the watch
+// of what ends with the session (kept positions, reminders).
+installExpoGlobals();
+watchSignOut();
+
 export const LoginScreenWidget = () =>
   (require('../auth/ui/login_screen') as typeof import('../auth/ui/login_screen'))
     .LoginScreenWidget;

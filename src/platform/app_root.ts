@@ -1,0 +1,3 @@
+// The app's root registration and its status bar.
+export { registerRootComponent } from 'expo';
+export { StatusBar as AppStatusBar } from 'expo-status-bar';
