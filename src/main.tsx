@@ -22,9 +22,9 @@ import { loadFonts } from './platform/fonts';
 import { configureSettings } from './platform/settings_bootstrap';
 import { holdSplash, releaseSplash } from './platform/splash';
 import { initializeTelemetry, reportNonFatal } from './platform/telemetry';
-import { watchSignOutAtStart } from './sign_out_watch_at_start';
 import { prefetchCatalogue } from './start/prefetch_catalogue';
 import { provideLaterViews } from './start/provide_later_views';
+import { watchSignOutAtStart } from './start/sign_out_watch_at_start';
 
 // Paper's icons come from MaterialIcons, the family the app's own icons use, so that only one
 // icon font ships.

@@ -8,46 +8,90 @@
 // memory beyond its code.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when asked for, see above */
 import { installExpoGlobals } from '../platform/expo_globals';
-import { watchSignOut } from '../sign_out_watch';
+import { watchSignOut } from './sign_out_watch';
 
-// Before any view here runs: expo's globals, which the players' web code extends, and the watch
-// of what ends with the session (kept positions, reminders).
-installExpoGlobals();
-watchSignOut();
+// Before any view here runs (the first getter called): expo's globals, which the players' web
+// code extends, and the watch of what ends with the session (kept positions, reminders).
+let prepared = false;
+function afterPreparing<T>(view: () => T): T {
+  if (!prepared) {
+    prepared = true;
+    installExpoGlobals();
+    watchSignOut();
+  }
+  return view();
+}
 
 export const LoginScreenWidget = () =>
-  (require('../auth/ui/login_screen') as typeof import('../auth/ui/login_screen'))
-    .LoginScreenWidget;
+  afterPreparing(
+    () =>
+      (require('../auth/ui/login_screen') as typeof import('../auth/ui/login_screen'))
+        .LoginScreenWidget,
+  );
 export const VideoAppPage = () =>
-  (require('../videos/ui/single_video') as typeof import('../videos/ui/single_video')).VideoAppPage;
+  afterPreparing(
+    () =>
+      (require('../videos/ui/single_video') as typeof import('../videos/ui/single_video'))
+        .VideoAppPage,
+  );
 export const LiveStreamVideoPage = () =>
-  (
-    require('../livestream/ui/live_stream_video_app_widget') as typeof import('../livestream/ui/live_stream_video_app_widget')
-  ).LiveStreamVideoPage;
+  afterPreparing(
+    () =>
+      (
+        require('../livestream/ui/live_stream_video_app_widget') as typeof import('../livestream/ui/live_stream_video_app_widget')
+      ).LiveStreamVideoPage,
+  );
 export const LiveStreamListViewWidget = () =>
-  (
-    require('../livestream/ui/live_stream_listview_widget') as typeof import('../livestream/ui/live_stream_listview_widget')
-  ).LiveStreamListViewWidget;
+  afterPreparing(
+    () =>
+      (
+        require('../livestream/ui/live_stream_listview_widget') as typeof import('../livestream/ui/live_stream_listview_widget')
+      ).LiveStreamListViewWidget,
+  );
 export const SingleWorkoutPage = () =>
-  (require('../workouts/ui/single_workout') as typeof import('../workouts/ui/single_workout'))
-    .SingleWorkoutPage;
+  afterPreparing(
+    () =>
+      (require('../workouts/ui/single_workout') as typeof import('../workouts/ui/single_workout'))
+        .SingleWorkoutPage,
+  );
 export const WorkoutsAppWidget = () =>
-  (require('../workouts/ui/workouts_widget') as typeof import('../workouts/ui/workouts_widget'))
-    .WorkoutsAppWidget;
+  afterPreparing(
+    () =>
+      (require('../workouts/ui/workouts_widget') as typeof import('../workouts/ui/workouts_widget'))
+        .WorkoutsAppWidget,
+  );
 export const LiveStreamWidget = () =>
-  (
-    require('../livestream/ui/livestream_widget_screen') as typeof import('../livestream/ui/livestream_widget_screen')
-  ).LiveStreamWidget;
+  afterPreparing(
+    () =>
+      (
+        require('../livestream/ui/livestream_widget_screen') as typeof import('../livestream/ui/livestream_widget_screen')
+      ).LiveStreamWidget,
+  );
 export const DashboardWidget = () =>
-  (require('../dashboard/ui/dashboard_widget') as typeof import('../dashboard/ui/dashboard_widget'))
-    .DashboardWidget;
+  afterPreparing(
+    () =>
+      (
+        require('../dashboard/ui/dashboard_widget') as typeof import('../dashboard/ui/dashboard_widget')
+      ).DashboardWidget,
+  );
 export const NeedNewPlanScreenWidget = () =>
-  (require('../auth/ui/need_new_plan_screen') as typeof import('../auth/ui/need_new_plan_screen'))
-    .NeedNewPlanScreenWidget;
+  afterPreparing(
+    () =>
+      (
+        require('../auth/ui/need_new_plan_screen') as typeof import('../auth/ui/need_new_plan_screen')
+      ).NeedNewPlanScreenWidget,
+  );
 export const WarningsDialogView = () =>
-  (
-    require('../common/components/warnings_dialog_view') as typeof import('../common/components/warnings_dialog_view')
-  ).WarningsDialogView;
+  afterPreparing(
+    () =>
+      (
+        require('../common/components/warnings_dialog_view') as typeof import('../common/components/warnings_dialog_view')
+      ).WarningsDialogView,
+  );
 export const NoticeBar = () =>
-  (require('../common/navigation/notice_bar') as typeof import('../common/navigation/notice_bar'))
-    .NoticeBar;
+  afterPreparing(
+    () =>
+      (
+        require('../common/navigation/notice_bar') as typeof import('../common/navigation/notice_bar')
+      ).NoticeBar,
+  );

@@ -1,10 +1,10 @@
 // What ends with the member's session: the kept playback positions and the live-class reminders,
 // cleared whenever the stored token goes and at start when no one is signed in. Only the views
-// of the on-demand file read or make them, so in the browser the watch starts when that file is
-// first evaluated (later_views.ts), before any of its views runs; on the device, at start.
-import { cancelRemindersOnSignOut } from './livestream/ui/live_reminders_app';
-import { reportNonFatal } from './platform/telemetry';
-import { clearPositionsOnSignOut } from './videos/ui/resume_positions';
+// of the on-demand file read or make them, so in the browser the watch starts when the first of
+// those views is asked for (later_views.ts), before it runs; on the device, at start.
+import { cancelRemindersOnSignOut } from '../livestream/ui/live_reminders_app';
+import { reportNonFatal } from '../platform/telemetry';
+import { clearPositionsOnSignOut } from '../videos/ui/resume_positions';
 
 let watching = false;
 
