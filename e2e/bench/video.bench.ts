@@ -109,6 +109,13 @@ const INSTRUMENT = `
 })();
 `;
 
+/**
+ * A run is over once the first frame after Play, the "playing" event (a task that may come after
+ * that frame) and the poster's going have all been seen.
+ */
+const RUN_DONE = `window.__bench.frame !== undefined && window.__bench.playing !== undefined &&
+  document.querySelector('[data-testid="player-placeholder"]') === null`;
+
 async function pressCentre(page: Page, selector: string, hold = 0) {
   const handle = await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
   const box = await handle.boundingBox();
@@ -220,11 +227,7 @@ async function measure(
     await pressCentre(page, ROW, holdMs);
     await pressCentre(page, PLAY);
     await page
-      .waitForFunction(
-        () => (window as unknown as { __bench: { frame?: number } }).__bench.frame !== undefined,
-        undefined,
-        { timeout: 30_000 },
-      )
+      .waitForFunction(RUN_DONE, undefined, { timeout: 30_000 })
       .catch(async (error: unknown) => {
         const marks = await page.evaluate(() =>
           JSON.stringify((window as unknown as { __bench: object }).__bench),
@@ -296,7 +299,7 @@ async function measureFirefox(
     });
     await press(ROW, holdMs);
     await press(PLAY);
-    await page.waitForFunction('window.__bench.frame !== undefined', { timeout: 30_000 });
+    await page.waitForFunction(RUN_DONE, { timeout: 30_000 });
     const marks = (await page.evaluate('window.__bench')) as Record<string, number>;
     checkMarks(target, marks);
     const resources = ((await page.evaluate(RESOURCES)) as Request[]).filter((r) => r.start >= -1);

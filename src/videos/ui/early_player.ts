@@ -97,6 +97,8 @@ export function earlyPlayers(positions: ResumePositions = resumePositions): Pres
       const timer = setTimeout(() => {
         if (held === press) release(press);
       }, PRESS_HOLD_MS);
+      // Under Node a held press does not keep the process alive.
+      (timer as { unref?: () => void }).unref?.();
       const press: Held = { record, player: makeFor(opening, record, positions), timer };
       held = press;
     },
