@@ -43,5 +43,3 @@ export const WarningsDialogView = () =>
 export const NoticeBar = () =>
   (require('../common/navigation/notice_bar') as typeof import('../common/navigation/notice_bar'))
     .NoticeBar;
-export const EarlyPlayers = () =>
-  (require('../videos/ui/early_player') as typeof import('../videos/ui/early_player')).earlyPlayers;

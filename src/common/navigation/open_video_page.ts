@@ -5,7 +5,6 @@
 import type { Workout } from '../models/dtos/workout_dto';
 import {
   dropRecordRequest,
-  heldRecordRequest,
   holdsRecordRequest,
   startRecordRequest,
 } from '../requests/record_requests';
@@ -22,47 +21,6 @@ export interface VideoOpening {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/**
- * What the video screen's code makes from a press beside its record: the player, made at the
- * record's answer so that its source loads while the screen is drawn. The screen takes it with
- * the record (by the record's request); one press is held at a time.
- */
-export interface PressPlayers {
-  /** A press asked for `record`: whatever was made for an earlier press goes. */
-  held(opening: VideoOpening, record: Promise<unknown>): void;
-  /** The press of `record` will never open its screen: what was made from it goes. */
-  dropped(record: Promise<unknown>): void;
-}
-
-// Named by the entry, with the video screen's code fetched when first needed; none in a test
-// that names none.
-let pressPlayers: (() => Promise<PressPlayers>) | null = null;
-
-/** Names what a press makes beside its record (the entry does, once). */
-export function providePressPlayers(players: (() => Promise<PressPlayers>) | null): void {
-  pressPlayers = players;
-}
-
-function toPressPlayers(act: (players: PressPlayers) => void): void {
-  pressPlayers?.().then(act, () => undefined);
-}
-
-/** Asks for the record; says whether one is asked for (now or by this press's start). */
-function askFor(opening: VideoOpening): boolean {
-  const { loader, videoId } = opening;
-  if (holdsRecordRequest(loader, videoId)) return true;
-  if (!startRecordRequest(loader, videoId)) return false;
-  const record = heldRecordRequest(loader, videoId);
-  if (record !== undefined) toPressPlayers((players) => players.held(opening, record));
-  return true;
-}
-
-function dropPress(opening: VideoOpening): void {
-  const record = heldRecordRequest(opening.loader, opening.videoId);
-  dropRecordRequest(opening.loader, opening.videoId);
-  if (record !== undefined) toPressPlayers((players) => players.dropped(record));
-}
-
 /** Pushes the video screen; resolves when the user has come back from it. */
 export function openVideoPage(
   push: PageNavigator['push'],
@@ -78,7 +36,7 @@ export function openVideoPage(
     });
   // Asked for at the press's start: it has left already, the screen may be drawn now.
   if (holdsRecordRequest(opening.loader, opening.videoId)) return push_();
-  return askFor(opening) ? nextTask().then(push_) : push_();
+  return startRecordRequest(opening.loader, opening.videoId) ? nextTask().then(push_) : push_();
 }
 
 /**
@@ -118,7 +76,7 @@ export function pressVideo(
     delayPressIn: 0,
     onPressIn: () => {
       endAwaited();
-      if (askFor(opening)) awaited = { drop: null };
+      if (startRecordRequest(opening.loader, opening.videoId)) awaited = { drop: null };
     },
     onPressOut: () => {
       const press = awaited;
@@ -126,7 +84,7 @@ export function pressVideo(
       const drop = setTimeout(() => {
         if (awaited !== current) return;
         awaited = null;
-        dropPress(opening);
+        dropRecordRequest(opening.loader, opening.videoId);
       }, PRESS_CANCEL_GRACE_MS);
       const current = { drop };
       awaited = current;
