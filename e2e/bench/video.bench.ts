@@ -25,8 +25,15 @@ interface Request {
 }
 
 interface Sample {
+  /** The waterfall: ms from the tap (pointer down) to each step; NaN where not seen. */
+  readonly recordSent: number;
+  readonly recordAnswered: number;
+  readonly videoInPage: number;
+  readonly manifestRequested: number;
   readonly tapToFrame: number;
   readonly playToFrame: number;
+  /** Play to the poster's going (what the member sees); NaN where it was not seen. */
+  readonly playToPosterGone: number;
   readonly tapToDecoded: number;
   readonly playToPlaying: number;
   readonly tapToPlayShown: number;
@@ -37,6 +44,8 @@ interface Sample {
 const targets = JSON.parse(process.env.BENCH_TARGETS ?? '[]') as Target[];
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const engine = process.env.BENCH_ENGINE === 'firefox' ? 'firefox' : 'chromium';
+// The row's press: a click (down and up at once), or a finger's hold of this many ms.
+const holdMs = Number(process.env.BENCH_HOLD_MS ?? 0);
 
 // How long the list is left alone before the tap: a member looks at it before choosing, and the
 // app's idle work (pictures, preloads) is done by then.
@@ -77,18 +86,68 @@ const INSTRUMENT = `
     }
     video.requestVideoFrameCallback(onFrame);
   }
+  // A <video> made before it is put in the page (the app makes it with the player) is watched
+  // from its making, so its first decoded frame is seen when it comes.
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (name, options) {
+    const element = createElement.call(this, name, options);
+    if (String(name).toLowerCase() === 'video') watch(element);
+    return element;
+  };
+  // The poster over the picture (the app's placeholder; the bare page has one too, taken away
+  // at "playing"): when it goes after Play is when the member sees the video start.
+  let posterSeen = false;
   new MutationObserver(() => {
-    for (const video of document.querySelectorAll('video')) watch(video);
+    for (const video of document.querySelectorAll('video')) {
+      watch(video);
+      if (window.__benchArmed) marks.inPage ??= performance.now();
+    }
+    const poster = document.querySelector('[data-testid="player-placeholder"]');
+    if (poster) posterSeen = true;
+    else if (posterSeen && marks.play !== undefined) marks.posterGone ??= performance.now();
   }).observe(document, { childList: true, subtree: true });
 })();
 `;
 
-async function pressCentre(page: Page, selector: string) {
+/**
+ * A run is over once the first frame after Play, the "playing" event (a task that may come after
+ * that frame) and the poster's going have all been seen.
+ */
+const RUN_DONE = `window.__bench.frame !== undefined && window.__bench.playing !== undefined &&
+  document.querySelector('[data-testid="player-placeholder"]') === null`;
+
+async function pressCentre(page: Page, selector: string, hold = 0) {
   const handle = await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
   const box = await handle.boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (hold <= 0) {
+    await page.mouse.click(x, y);
+    return;
+  }
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // A finger's hold: the one wait of the bench that is a time on purpose.
+  await page.waitForTimeout(hold);
+  await page.mouse.up();
 }
+
+/** Where the record's request and the stream's manifest fall, from a run's requests. */
+function waterfall(requests: readonly Request[]) {
+  const record = requests.find((r) => /\/api\/video\/\d+/.test(new URL(r.url).pathname));
+  const manifest = requests.find((r) => /\.m3u8$/i.test(new URL(r.url).pathname));
+  return {
+    recordSent: record?.start ?? NaN,
+    recordAnswered: record?.end ?? NaN,
+    manifestRequested: manifest?.start ?? NaN,
+  };
+}
+
+/** The same from the page's resource timings (Firefox: no request log), in ms from the tap. */
+const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
+  url: e.name, method: 'GET', start: e.startTime - window.__bench.tap,
+  end: e.responseEnd - window.__bench.tap }))`;
 
 function checkMarks(target: Target, marks: Record<string, number>) {
   for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
@@ -96,10 +155,18 @@ function checkMarks(target: Target, marks: Record<string, number>) {
   }
 }
 
-function sampleOf(marks: Record<string, number>, requests: readonly Request[]): Sample {
+/** A run's figures; the waterfall from `timings` (the run's requests unless given). */
+function sampleOf(
+  marks: Record<string, number>,
+  requests: readonly Request[],
+  timings: readonly Request[] = requests,
+): Sample {
   return {
+    ...waterfall(timings),
+    videoInPage: (marks.inPage ?? NaN) - marks.tap,
     tapToFrame: marks.frame - marks.tap,
     playToFrame: marks.frame - marks.play,
+    playToPosterGone: (marks.posterGone ?? NaN) - marks.play,
     tapToDecoded: marks.decoded - marks.tap,
     playToPlaying: marks.playing - marks.play,
     tapToPlayShown: marks.play - marks.tap,
@@ -157,14 +224,10 @@ async function measure(
     await page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__benchArmed = true;
     });
-    await pressCentre(page, ROW);
+    await pressCentre(page, ROW, holdMs);
     await pressCentre(page, PLAY);
     await page
-      .waitForFunction(
-        () => (window as unknown as { __bench: { frame?: number } }).__bench.frame !== undefined,
-        undefined,
-        { timeout: 30_000 },
-      )
+      .waitForFunction(RUN_DONE, undefined, { timeout: 30_000 })
       .catch(async (error: unknown) => {
         const marks = await page.evaluate(() =>
           JSON.stringify((window as unknown as { __bench: object }).__bench),
@@ -223,9 +286,9 @@ async function measureFirefox(
     );
     await page.evaluateOnNewDocument(INSTRUMENT);
     await page.goto(`${target.url}/?video=${videoId}`);
-    const press = async (selector: string) => {
+    const press = async (selector: string, hold = 0) => {
       const handle = await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
-      await handle!.click();
+      await handle!.click(hold > 0 ? { delay: hold } : undefined);
     };
     if (target.kind === 'app') await press('[role="tab"][aria-label="Videos"]');
     await page.waitForSelector(ROW, { visible: true, timeout: 60_000 });
@@ -234,24 +297,26 @@ async function measureFirefox(
     await page.evaluate(() => {
       (window as unknown as Record<string, unknown>).__benchArmed = true;
     });
-    await press(ROW);
+    await press(ROW, holdMs);
     await press(PLAY);
-    await page.waitForFunction('window.__bench.frame !== undefined', { timeout: 30_000 });
+    await page.waitForFunction(RUN_DONE, { timeout: 30_000 });
     const marks = (await page.evaluate('window.__bench')) as Record<string, number>;
     checkMarks(target, marks);
-    return sampleOf(marks, []);
+    const resources = ((await page.evaluate(RESOURCES)) as Request[]).filter((r) => r.start >= -1);
+    return sampleOf(marks, [], resources);
   } finally {
     await context.close();
   }
 }
 
 function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const MS = (ms: number) => `${ms.toFixed(0)} ms`;
+const MS = (ms: number) => (Number.isNaN(ms) ? '-' : `${ms.toFixed(0)} ms`);
 const pathOf = (url: string) => {
   const { pathname, search, origin } = new URL(url);
   return `${origin === new URL(process.env.E2E_SERVICE_URL ?? '').origin ? '(service) ' : ''}${pathname}${search}`;
@@ -354,8 +419,9 @@ async function main() {
   console.log(
     `\nA video's first frame in ${engine === 'firefox' ? 'Firefox ESR (through hls.js)' : 'Chromium (its own HLS)'}: the app (signed in as paid, first row of the Videos ` +
       `tab, Play as soon as it shows) against a bare page (the same record request, a plain ` +
-      `<video>${engine === 'firefox' ? ' fed by hls.js, fetched on the tap' : ''}), ${runs} alternated runs each, fresh context, cache off. Medians; the ratio is ` +
-      `the median of each round's app/bare.` +
+      `<video>${engine === 'firefox' ? ' fed by hls.js, fetched on the tap' : ''}), ${runs} alternated runs each, ` +
+      `fresh context, cache off; the row ${holdMs > 0 ? `held ${holdMs} ms (pointer down, ${holdMs} ms, up; the tap is the pointer down)` : 'clicked'}. ` +
+      `Medians; the ratio is the median of each round's app/bare.` +
       (failedRuns ? ` ${failedRuns} run(s) failed and were run again.` : ''),
   );
   row('', headers, 'goal');
@@ -367,13 +433,20 @@ async function main() {
         MS(median(bareSamples.map(pick))),
         ...apps.map((t) => {
           const own = samples.get(t.label)!;
-          return `${median(own.map((s, i) => pick(s) / pick(bareSamples[i]))).toFixed(2)}x`;
+          const ratio = median(own.map((s, i) => pick(s) / pick(bareSamples[i])));
+          return Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '-';
         }),
       ],
       goal,
     );
-  line('tap -> first frame after Play', (s) => s.tapToFrame, '<= 1.1x');
+  line('tap -> record request sent', (s) => s.recordSent);
+  line('tap -> record answered', (s) => s.recordAnswered);
+  line('tap -> <video> element in the page', (s) => s.videoInPage);
+  line('tap -> manifest requested', (s) => s.manifestRequested, '<= 1.5x');
+  line('tap -> first frame after Play', (s) => s.tapToFrame, holdMs > 0 ? '<= 1.0x' : '<= 1.1x');
   line('Play -> first frame', (s) => s.playToFrame, '<= 1.1x');
+  line('Play -> poster gone (the picture shown)', (s) => s.playToPosterGone);
+  line('tap -> poster gone', (s) => s.playToPosterGone + s.tapToPlayShown);
   line('tap -> first decoded frame', (s) => s.tapToDecoded);
   line('Play -> playing', (s) => s.playToPlaying);
   line('tap -> Play pressed (shown + the press)', (s) => s.tapToPlayShown);

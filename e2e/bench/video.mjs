@@ -10,6 +10,7 @@
 //     --ref REV      also measure the app as it is at that commit (repeatable)
 //     --engine NAME  chromium (default: its own HLS) or firefox (no HLS of its own: the app
 //                    plays through hls.js, and the bare page too, from hls.js's own file)
+//     --hold MS      press the row as a finger does: pointer down, MS ms, up (default: a click)
 //     --keep         keep the scratch folder (its path is printed)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +29,7 @@ import {
 } from './builds.mjs';
 
 function parseArgs(argv) {
-  const options = { runs: 15, refs: [], keep: false, engine: 'chromium' };
+  const options = { runs: 15, refs: [], keep: false, engine: 'chromium', hold: 0 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = () => {
@@ -40,9 +41,11 @@ function parseArgs(argv) {
     else if (arg === '--ref') options.refs.push(next());
     else if (arg === '--keep') options.keep = true;
     else if (arg === '--engine') options.engine = next();
+    else if (arg === '--hold') options.hold = Number(next());
     else throw new Error(`unknown option ${arg}`);
   }
   if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs: a count');
+  if (!Number.isFinite(options.hold) || options.hold < 0) throw new Error('--hold: a time in ms');
   if (!['chromium', 'firefox'].includes(options.engine)) {
     throw new Error('--engine: chromium or firefox');
   }
@@ -51,7 +54,7 @@ function parseArgs(argv) {
 
 /**
  * The bare page: a row to tap and, once the record is in, a <video> of its stream with the
- * browser's defaults and a Play button. What a first frame costs with nothing of ours around it.
+ * browser's defaults under a poster (gone at "playing") and a Play button. What a first frame costs with nothing of ours around it.
  */
 function writeBarePage(dir, { serviceUrl, apiKey }) {
   fs.mkdirSync(dir, { recursive: true });
@@ -72,7 +75,9 @@ function writeBarePage(dir, { serviceUrl, apiKey }) {
 <style>
   body { margin: 0; font: 16px sans-serif; }
   #row { display: block; width: 100%; height: 88px; text-align: left; }
+  #frame { position: relative; }
   video { display: block; width: 100%; aspect-ratio: 16 / 9; background: #000; }
+  #poster { position: absolute; inset: 0; background: #444; pointer-events: none; }
   #play { width: 48px; height: 48px; }
 </style>
 </head>
@@ -111,8 +116,16 @@ function writeBarePage(dir, { serviceUrl, apiKey }) {
     play.setAttribute('aria-label', 'Play');
     play.textContent = '\\u25B6';
     play.addEventListener('click', () => void video.play());
+    // A poster over the picture until it plays, as the app's placeholder is.
+    const frame = document.createElement('div');
+    frame.id = 'frame';
+    const poster = document.createElement('div');
+    poster.id = 'poster';
+    poster.dataset.testid = 'player-placeholder';
+    video.addEventListener('playing', () => poster.remove(), { once: true });
+    frame.append(video, poster);
     document.getElementById('list').remove();
-    document.getElementById('screen').append(video, play);
+    document.getElementById('screen').append(frame, play);
   });
 </script>
 </body>
@@ -175,6 +188,7 @@ async function main() {
         BENCH_TARGETS: JSON.stringify(targets),
         BENCH_RUNS: String(options.runs),
         BENCH_ENGINE: options.engine,
+        BENCH_HOLD_MS: String(options.hold),
       },
     },
   );

@@ -1,13 +1,13 @@
 // A dashboard card of one video or workout episode: thumbnail, title, the episode's status line
 // and the difficulty. A tap opens the video screen; coming back asks the dashboard to reload.
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { groupLabel } from '../../platform/group_label';
 import { reportNonFatal } from '../../platform/telemetry';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
-import { openVideoPage } from '../navigation/open_video_page';
+import { pressVideo } from '../navigation/open_video_page';
 import { usePageNavigator } from '../navigation/page_navigator';
 import {
   CARD_HEIGHT,
@@ -38,17 +38,21 @@ export function SquareVideoCardWidget(props: SquareVideoCardProps) {
   const { cardWidth, video, refreshCallback, workout, episode, source, loader, testID } = props;
   const { push } = usePageNavigator();
 
-  const onPress = useCallback(() => {
-    openVideoPage(push, { videoId: video.videoId, episode, source, workout, loader }).then(
-      () => refreshCallback(),
-      (error: unknown) => reportNonFatal(error, 'video card'),
-    );
-  }, [push, video.videoId, episode, source, workout, loader, refreshCallback]);
+  const press = useMemo(
+    () =>
+      pressVideo(push, { videoId: video.videoId, episode, source, workout, loader }, (back) =>
+        back.then(
+          () => refreshCallback(),
+          (error: unknown) => reportNonFatal(error, 'video card'),
+        ),
+      ),
+    [push, video.videoId, episode, source, workout, loader, refreshCallback],
+  );
 
   const status = statusLine(video);
   return (
     <Pressable
-      onPress={onPress}
+      {...press}
       accessibilityRole="button"
       // Said as one: title, progress and difficulty (in the browser, the card's own text).
       accessibilityLabel={groupLabel([video.title, status, video.difficulty])}

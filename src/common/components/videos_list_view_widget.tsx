@@ -20,7 +20,7 @@ import { spokenParts } from '../../platform/spoken_parts';
 import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import { markFirstViewShown } from '../navigation/first_view';
-import { openVideoPage } from '../navigation/open_video_page';
+import { pressVideo, type VideoPressHandlers } from '../navigation/open_video_page';
 import { usePageNavigator } from '../navigation/page_navigator';
 import type { VideoLoaderName } from '../navigation/video_loader_names';
 import { bodyMediumStyle, corvellaTheme } from '../theme';
@@ -86,25 +86,22 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
     if (near && more) more();
   }, []);
 
-  const openVideo = useCallback(
-    (row: T, index: number) => {
-      // Nothing happens when the video screen closes again.
-      openVideoPage(push, {
-        videoId: row.videoId,
-        source,
-        episode: index + 1,
-        workout: workout ?? null,
-        loader,
-      }).catch(() => undefined);
-    },
+  const pressOf = useCallback(
+    (row: T, index: number) =>
+      pressVideo(
+        push,
+        { videoId: row.videoId, source, episode: index + 1, workout: workout ?? null, loader },
+        // Nothing happens when the video screen closes again.
+        (back) => void back.catch(() => undefined),
+      ),
     [push, loader, source, workout],
   );
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<T>) => (
-      <VideoRowView row={item} index={index} onOpen={openVideo} />
+      <VideoRowView row={item} index={index} pressOf={pressOf} />
     ),
-    [openVideo],
+    [pressOf],
   );
 
   return (
@@ -128,7 +125,7 @@ export function VideosListViewWidget<T extends VideoRow>(props: VideosListViewWi
 interface VideoRowViewProps<T extends VideoRow> {
   readonly row: T;
   readonly index: number;
-  readonly onOpen: (row: T, index: number) => void;
+  readonly pressOf: (row: T, index: number) => VideoPressHandlers;
 }
 
 /** What a screen reader says for a row: its title, difficulty and duration, in that order. */
@@ -140,12 +137,12 @@ export function videoRowLabel(row: Pick<VideoRow, 'title' | 'difficulty' | 'dura
 // the list mounts many of them, and Paper's card and list item cost several components, a theme
 // lookup and a layout pass for the description each. The thumbnail is the platform's own image,
 // lighter than expo-image's in the browser.
-function VideoRowView<T extends VideoRow>({ row, index, onOpen }: VideoRowViewProps<T>) {
+function VideoRowView<T extends VideoRow>({ row, index, pressOf }: VideoRowViewProps<T>) {
   return (
     <View style={styles.card}>
       <Pressable
         testID={`video-row-${index}`}
-        onPress={() => onOpen(row, index)}
+        {...pressOf(row, index)}
         accessibilityRole="button"
         // Said as one: title, difficulty and duration (in the browser, the row's own text).
         accessibilityLabel={groupLabel([row.title, row.difficulty, row.duration])}

@@ -16,6 +16,7 @@ interface Held<A, R> {
   readonly result: Promise<R>;
   readonly at: number;
   value?: R;
+  failed?: boolean;
 }
 
 /** One early call of `load`, keyed by its arguments; one is held at a time. */
@@ -56,7 +57,9 @@ export class EarlyRequest<A extends readonly unknown[], R> {
       (value) => {
         entry.value = value;
       },
-      () => undefined,
+      () => {
+        entry.failed = true;
+      },
     );
     this.entry = entry;
     this.made = true;
@@ -80,6 +83,20 @@ export class EarlyRequest<A extends readonly unknown[], R> {
     if (entry === undefined || !('value' in entry)) return undefined;
     this.entry = undefined;
     return entry.value;
+  }
+
+  /**
+   * Whether an early call with these arguments is held (not taken, not too old) and has not
+   * failed: a failure is for the reader that takes it, not one to make again.
+   */
+  holds(...args: A): boolean {
+    const entry = this.matching(args);
+    return entry !== undefined && entry.failed !== true;
+  }
+
+  /** Forgets the early call if it has these arguments, failed or not. */
+  discardIf(...args: A): void {
+    if (this.matching(args) !== undefined) this.discard();
   }
 
   /** The operation, except that its first call with the early call's arguments gets that call. */

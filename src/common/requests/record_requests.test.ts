@@ -3,6 +3,7 @@
 import { freshStore, TestServer } from '../network/__tests__/test_server';
 import {
   dropRecordRequest,
+  holdsRecordRequest,
   loadRecord,
   PRESS_HOLD_MS,
   startRecordRequest,
@@ -53,6 +54,35 @@ describe('a press asks for the record at once', () => {
     startRecordRequest('catalogue', 7);
     await loadRecord(name, id);
     await expect(requestsSeen(2)).resolves.toEqual(paths);
+  });
+
+  test("a press's tap asks again only when the first request failed", async () => {
+    server.respond(videoReply(7));
+    startRecordRequest('catalogue', 7);
+    expect(startRecordRequest('catalogue', 7)).toBe(true);
+    await expect(loadRecord('catalogue', 7)).resolves.toMatchObject({ videoId: 7 });
+    expect(server.requests).toHaveLength(1);
+
+    server.respond({ status: 500, json: {} }, videoReply(7));
+    startRecordRequest('catalogue', 7);
+    await requestsSeen(2);
+    // Once the refusal is in, the tap's start is a new request, and the screen takes that one.
+    while (holdsRecordRequest('catalogue', 7)) await new Promise((r) => setImmediate(r));
+    // The refusal signed the member out; signed in again, the member taps.
+    await freshStore({ auth: 'member-token' });
+    expect(startRecordRequest('catalogue', 7)).toBe(true);
+    await expect(loadRecord('catalogue', 7)).resolves.toMatchObject({ videoId: 7 });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test("a dropped press is that record's only", async () => {
+    server.respondAlways(videoReply(7));
+    startRecordRequest('catalogue', 7);
+    dropRecordRequest('catalogue', 8);
+    expect(holdsRecordRequest('catalogue', 7)).toBe(true);
+    dropRecordRequest('catalogue', 7);
+    expect(holdsRecordRequest('catalogue', 7)).toBe(false);
+    await requestsSeen(1);
   });
 
   test('a later press replaces the earlier one', async () => {

@@ -14,11 +14,20 @@ const press = new EarlyRequest<[name: RecordName, id: number], AnyRecord>(fetchR
   holdMs: PRESS_HOLD_MS,
 });
 
-/** Asks for the record now, for the screen about to open; says whether a request was started. */
+/**
+ * Asks for the record now, for the screen about to open; says whether a request was started or
+ * is held already (a press's start asked for it, its tap asks again: one request).
+ */
 export function startRecordRequest(name: RecordName, id: number): boolean {
   if (!Number.isSafeInteger(id)) return false;
+  if (press.holds(name, id)) return true;
   // A failure waits for the screen that takes it; untaken, it is dropped with the next press.
   return press.start(name, id);
+}
+
+/** Whether the record of that id is asked for and waits for its screen. */
+export function holdsRecordRequest(name: RecordName, id: number): boolean {
+  return press.holds(name, id);
 }
 
 /** The record, from the press that asked for it if there was one, else asked for now. */
@@ -27,7 +36,8 @@ export function loadRecord<N extends RecordName>(name: N, id: number): Promise<R
   return early ?? fetchRecord(name, id);
 }
 
-/** Forgets a press not taken (a test's clean-up, a cancelled press). */
-export function dropRecordRequest(): void {
-  press.discard();
+/** Forgets a press not taken (a test's clean-up); with a name and id, only that record's. */
+export function dropRecordRequest(name?: RecordName, id?: number): void {
+  if (name === undefined || id === undefined) press.discard();
+  else press.discardIf(name, id);
 }

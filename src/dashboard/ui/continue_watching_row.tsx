@@ -12,7 +12,7 @@ import {
 } from '../../common/components/horizontal_row_rules';
 import { NetworkPicture } from '../../common/components/network_picture';
 import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
-import { openVideoPage } from '../../common/navigation/open_video_page';
+import { pressVideo } from '../../common/navigation/open_video_page';
 import { usePageNavigator } from '../../common/navigation/page_navigator';
 import { groupLabel } from '../../platform/group_label';
 import { reportNonFatal } from '../../platform/telemetry';
@@ -85,18 +85,21 @@ function ContinueCard({
   const { push } = usePageNavigator();
   const share = watchedShare(item);
   const percent = Math.round(share * 100);
-  const onPress = () => {
-    openVideoPage(push, {
+  const press = pressVideo(
+    push,
+    {
       videoId: item.videoId,
       episode: 0,
       source: 'dashboard',
       workout: null,
       loader: cardVideoLoader(item.type),
-    }).then(refresh_state, (error: unknown) => reportNonFatal(error, 'continue watching'));
-  };
+    },
+    (back) =>
+      back.then(refresh_state, (error: unknown) => reportNonFatal(error, 'continue watching')),
+  );
   return (
     <Pressable
-      onPress={onPress}
+      {...press}
       accessibilityRole="button"
       accessibilityLabel={groupLabel([item.title, `${percent} % watched`])}
       style={[styles.card, { width: cardWidth }]}

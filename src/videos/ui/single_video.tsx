@@ -1,8 +1,7 @@
 // The screen of one on-demand video: sign-in prompt, access rule, the in-app player and the
 // video's details. Its state and named operations live in `useVideoAppState`.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { CastDialogHost } from '../../common/components/cast_discovery';
@@ -12,31 +11,31 @@ import {
 } from '../../common/components/corvella_app_bar';
 import { LoginPrompt } from '../../common/components/login_prompt';
 import { UnusableAddressView } from '../../common/components/unusable_address_view';
-import { AlertDialogHost, showAlertDialog } from '../../common/components/warnings_dialog';
-import { ACCENT_COLOUR } from '../../common/helpers/app_colours';
+import { AlertDialogHost } from '../../common/components/warnings_dialog';
 import { isUsableId } from '../../common/navigation/address_ids';
 import { usePageNavigator, usePageParams } from '../../common/navigation/page_navigator';
 import { type VideoPageParams, videoPageParams } from '../../common/navigation/video_page_params';
 import { isSignedOut } from '../../common/network/tokens';
-import { bodyMediumStyle } from '../../common/theme';
 import { useRegainLostFocus } from '../../platform/lost_focus';
 import { CorvellaPlayerView } from '../../platform/player/player_view';
-import { Description, FavouriteAfterFirstFrame } from './after_first_frame';
 import { useShareMenuEntry } from './share_video';
 import { StartOverButton } from './start_over_button';
 import { useCastHandover } from './use_cast_handover';
 import { useVideoAppState, type VideoAppOptions } from './use_video_app_state';
+import { useDetailsDue, VideoDetails } from './video_details';
 
 export { showAlertDialog } from '../../common/components/warnings_dialog';
 
+export { FAVOURITE_LABEL, WARNING_LABEL } from './video_details';
+
 export const LOGIN_PROMPT = 'In order to view this video you need to login';
-export const WARNING_LABEL = 'Warning: Not suitable for everybody';
-export const FAVOURITE_LABEL = 'Favourite';
 
 /** The screen description: the page's params, and the loaders to use. */
 export type VideoAppWidgetProps = VideoPageParams & VideoAppOptions;
 
 const PLAYER_ASPECT_RATIO = 16 / 9;
+
+const subscribeToNothing = () => () => undefined;
 
 export function VideoAppWidget(props: VideoAppWidgetProps) {
   const state = useVideoAppState(props, props);
@@ -65,9 +64,16 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
   useRegainLostFocus(isCasting ? column : playerArea, isCasting);
   // Which player is full screen: a player made anew (after a hand-over) starts inline.
   const [fullScreenOf, setFullScreenOf] = useState<object | null>(null);
-  const isFullScreen = player !== null && fullScreenOf === player.controller;
+  // Read from the player too, so that the page's parts go in the same render as the player's
+  // full-screen layer comes, not one render later.
+  const playerFullScreen = useSyncExternalStore(
+    player?.controller.subscribe ?? subscribeToNothing,
+    () => player?.controller.getSnapshot().isFullScreen ?? false,
+  );
+  const isFullScreen = player !== null && (fullScreenOf === player.controller || playerFullScreen);
 
   const playerShown = !isSignedOut(authToken) && video !== null;
+  const detailsDue = useDetailsDue(playerShown);
 
   // The plan screen takes this page's place right after the build that found the video denied,
   // so going back returns to the opener.
@@ -149,28 +155,7 @@ export function VideoAppWidget(props: VideoAppWidgetProps) {
           </View>
         )}
         {playerOnly ? null : (
-          <>
-            <View style={styles.row}>
-              <IconButton icon="alarm" label="Duration" onPress={() => undefined} />
-              <Text style={styles.body}>{video.duration}</Text>
-              <View style={styles.flexGap} />
-              <FavouriteAfterFirstFrame player={player?.controller ?? null} video={video} />
-              <Text style={[styles.body, styles.favouriteLabel]}>{FAVOURITE_LABEL}</Text>
-            </View>
-            <View style={styles.row}>
-              <IconButton
-                icon="warning"
-                label="Content warnings"
-                onPress={() => showAlertDialog(video.warning_conditions)}
-                testID="video-warning-button"
-              />
-              <Text style={styles.body}>{WARNING_LABEL}</Text>
-            </View>
-            {/* A keyboard stop of its own, so a long description scrolls without a pointer. */}
-            <ScrollView style={styles.description} testID="video-description" tabIndex={0}>
-              <Description player={player?.controller ?? null} text={video.description} />
-            </ScrollView>
-          </>
+          <VideoDetails video={video} player={player?.controller ?? null} due={detailsDue} />
         )}
       </View>
       <AlertDialogHost />
@@ -200,25 +185,6 @@ function PlayerBox({ children }: { children: ReactNode }) {
   );
 }
 
-function IconButton(props: {
-  icon: 'alarm' | 'warning';
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      style={styles.iconButton}
-      testID={props.testID}
-    >
-      <MaterialIcons name={props.icon} size={24} color={ACCENT_COLOUR.rn} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   nothing: { width: 0, height: 0 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -226,15 +192,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: '700', padding: 15 },
-  // Shares the free height with the description below it.
-  playerArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // Shares the free height with the description below it. Stacked above the details, which
+  // come after it: a full-window player covers them even in the frame before they go.
+  playerArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', zIndex: 1 },
   playerBox: { width: '100%', aspectRatio: PLAYER_ASPECT_RATIO, alignSelf: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  iconButton: { padding: 12 },
-  flexGap: { flex: 1 },
-  favouriteLabel: { paddingRight: 10 },
-  description: { flex: 1, alignSelf: 'stretch' },
-  // Plain body text takes the theme's body style (Material purple).
-  body: { ...bodyMediumStyle },
   loginBody: { padding: 36 },
 });

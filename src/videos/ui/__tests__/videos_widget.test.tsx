@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Video } from '../../../common/models/dtos/video_dto';
 import { Videos } from '../../../common/models/dtos/videos_dto';
 import { usePageParams } from '../../../common/navigation/page_navigator';
-import { dropRecordRequest, loadRecord } from '../../../common/requests/record_requests';
+import {
+  dropRecordRequest,
+  holdsRecordRequest,
+  loadRecord,
+} from '../../../common/requests/record_requests';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
 import { openSessionStore, resetSessionStore } from '../../../platform/session_store';
@@ -242,6 +246,53 @@ describe('the Videos tab', () => {
       // The screen this press opened takes that answer; nothing is asked twice.
       await expect(loadRecord('catalogue', 22)).resolves.toMatchObject({ videoId: 22 });
       expect(records.current.requests).toHaveLength(1);
+    });
+
+    const paid22 = { access_level: 'paid', data: { id: 22, image: 'i.jpg', title: 'Video 22' } };
+    async function listOf22() {
+      const service = pagedService();
+      renderTab(service.load);
+      await screen.findByTestId('videos-progress');
+      await service.reply(0, new Videos([video(11), video(22)], true));
+      return screen.getByTestId('video-row-1');
+    }
+
+    test('a press asks at its start; its tap, after the release, opens with that one request', async () => {
+      const row = await listOf22();
+      fireEvent(row, 'pressIn');
+      const asked = await act(() => records.current.request(0));
+      expect(asked.url).toBe('/api/video/22');
+      expect(holdsRecordRequest('catalogue', 22)).toBe(true);
+      fireEvent(row, 'pressOut');
+      fireEvent.press(row);
+      expect(await screen.findByText('video page')).toBeTruthy();
+      asked.reply(200, paid22);
+      await expect(loadRecord('catalogue', 22)).resolves.toMatchObject({ videoId: 22 });
+      expect(records.current.requests).toHaveLength(1);
+    });
+
+    test('a press that ends with no tap (a scroll, a cancel) drops what it asked for', async () => {
+      const row = await listOf22();
+      fireEvent(row, 'pressIn');
+      const asked = await act(() => records.current.request(0));
+      fireEvent(row, 'pressOut');
+      await waitFor(() => expect(holdsRecordRequest('catalogue', 22)).toBe(false));
+      asked.reply(200, paid22);
+      expect(screen.queryByText('video page')).toBeNull();
+      // Dropped: a screen of that video later asks the service itself.
+      const later = loadRecord('catalogue', 22);
+      (await act(() => records.current.request(1))).reply(200, paid22);
+      await expect(later).resolves.toMatchObject({ videoId: 22 });
+    });
+
+    test("a second row's press replaces the first's", async () => {
+      const row = await listOf22();
+      fireEvent(screen.getByTestId('video-row-0'), 'pressIn');
+      await act(() => records.current.request(0));
+      fireEvent(row, 'pressIn');
+      expect((await act(() => records.current.request(1))).url).toBe('/api/video/22');
+      expect(holdsRecordRequest('catalogue', 11)).toBe(false);
+      expect(holdsRecordRequest('catalogue', 22)).toBe(true);
     });
   });
 
