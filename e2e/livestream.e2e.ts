@@ -267,7 +267,8 @@ describe('live streams', () => {
     }
   });
 
-  test('the archive: "paid" gets the plan screen for a recording, and the first page carries the token', async () => {
+  /** "paid" on the archive's page, its first page in and sent with the member's token. */
+  async function archiveSignedIn() {
     const { app, tokens } = await openAppSignedIn('paid');
     try {
       await openTab(app);
@@ -276,6 +277,16 @@ describe('live streams', () => {
       const [firstPage] = await app.requests.api('/api/livestream-archive');
       assert.equal(firstPage.url.searchParams.get('page_num'), '1');
       assert.equal(firstPage.headers.authorization, `Bearer:${tokens.access}`);
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    return app;
+  }
+
+  test('the archive: "paid" gets the plan screen for a recording, and the first page carries the token', async () => {
+    const app = await archiveSignedIn();
+    try {
       await byTestId(app, 'video-row-0').click();
       await app.page.getByText(PLAN_TEXT).waitFor();
     } finally {
@@ -284,13 +295,8 @@ describe('live streams', () => {
   });
 
   test('the archive: after Logout on its page, the next page goes out without the old token', async () => {
-    const { app, tokens } = await openAppSignedIn('paid');
+    const app = await archiveSignedIn();
     try {
-      await openTab(app);
-      await byTestId(app, 'livestream-archive-entry').click();
-      await byTestId(app, 'video-row-0').waitFor();
-      const [firstPage] = await app.requests.api('/api/livestream-archive');
-      assert.equal(firstPage.headers.authorization, `Bearer:${tokens.access}`);
       const action = app.page.locator('[data-testid="app-bar-action"]:visible');
       await action.getByText('Logout', { exact: true }).click();
       await action.getByText('Login', { exact: true }).waitFor();
