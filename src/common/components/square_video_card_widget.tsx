@@ -9,6 +9,7 @@ import type { Video } from '../models/dtos/video_dto';
 import type { Workout } from '../models/dtos/workout_dto';
 import { pressVideo } from '../navigation/open_video_page';
 import { usePageNavigator } from '../navigation/page_navigator';
+import { CARD_FRAME } from './card_styles';
 import {
   CARD_HEIGHT,
   type CardVideoLoader,
@@ -90,17 +91,11 @@ export const square_video_card_Widget = SquareVideoCardWidget;
 
 const styles = StyleSheet.create({
   card: {
+    ...CARD_FRAME,
     height: CARD_HEIGHT,
     backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: 8,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   titleBox: { height: TITLE_BOX_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
   title: { color: '#000000', fontSize: 14, fontWeight: '700', textAlign: 'center' },

@@ -9,6 +9,7 @@ import { CARD_COLOUR } from '../helpers/app_colours';
 import type { Workout } from '../models/dtos/workout_dto';
 import type { EWorkoutType } from '../models/enums';
 import { usePageNavigator } from '../navigation/page_navigator';
+import { CARD_FRAME, CARD_TITLE } from './card_styles';
 import { CARD_HEIGHT } from './horizontal_row_rules';
 import { NetworkPicture } from './network_picture';
 
@@ -65,26 +66,13 @@ export const square_workout_card_Widget = SquareWorkoutCardWidget;
 
 const styles = StyleSheet.create({
   card: {
+    ...CARD_FRAME,
     height: CARD_HEIGHT,
     backgroundColor: CARD_COLOUR.rn,
-    borderRadius: 20,
-    overflow: 'hidden',
     alignItems: 'center',
     paddingBottom: 10,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
-  title: {
-    color: '#000000',
-    fontSize: 14,
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: 6,
-    paddingTop: 6,
-  },
+  title: CARD_TITLE,
   gap: { flex: 1 },
   episodes: { color: '#000000', fontSize: 14, fontWeight: '400' },
 });

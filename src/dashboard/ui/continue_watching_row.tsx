@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { CARD_FRAME, CARD_TITLE } from '../../common/components/card_styles';
 import {
   cardVideoLoader,
   cardWidthFor,
@@ -126,26 +127,8 @@ function ContinueCard({
 const styles = StyleSheet.create({
   row: { marginVertical: 20, flexGrow: 0 },
   rowContent: { paddingHorizontal: ROW_INSET, gap: 8 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    overflow: 'hidden',
-    paddingBottom: 8,
-    marginVertical: ROW_INSET,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { ...CARD_FRAME, backgroundColor: '#FFFFFF', paddingBottom: 8, marginVertical: ROW_INSET },
   barTrack: { height: BAR_HEIGHT, alignSelf: 'stretch', backgroundColor: '#D9D9D9' },
   barFill: { height: BAR_HEIGHT, backgroundColor: ACCENT_COLOUR.rn },
-  title: {
-    color: '#000000',
-    fontSize: 14,
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: 6,
-    paddingTop: 6,
-  },
+  title: CARD_TITLE,
 });

@@ -7,10 +7,10 @@ import { Dimensions, Platform, Share } from 'react-native';
 import devDefaults from '../../../../settings.dev.json';
 import { AppConfig } from '../../../base/config';
 import { settingsFromEnvironment } from '../../../base/settings';
-import { Video } from '../../../common/models/dtos/video_dto';
 import { LINKED_PAGES, pathConfig } from '../../../common/navigation/addresses';
 import { videoPageParams } from '../../../common/navigation/video_page_params';
 import { renderPageStack } from '../../../common/testing/page_stack';
+import { sampleVideo } from '../../../common/testing/sample_video';
 import { openSessionStore } from '../../../platform/session_store';
 import { SHARE_MENU_TITLE, videoShareAddress } from '../share_video';
 import { VideoAppWidget } from '../single_video';
@@ -18,19 +18,7 @@ import type { VideoLoaders } from '../use_video_app_state';
 
 jest.mock('../../../platform/device');
 
-const VIDEO = new Video({
-  videoId: 42,
-  description: 'Ten minutes of gentle stretching.',
-  title: 'Morning Stretch & Breathe',
-  imageUrl: 'https://img.example/42.jpg',
-  difficulty: 'Beginner',
-  duration: '10 mins',
-  warning_conditions: [],
-  userWarnings: null,
-  hlsUrl: 'https://media.example/42/master.m3u8',
-  accessLevel: 'paid',
-  type: 'video',
-});
+const VIDEO = sampleVideo({ title: 'Morning Stretch & Breathe' });
 const loaders: VideoLoaders = { catalogue: async () => VIDEO, archive: async () => VIDEO };
 
 /** The page an address opens, read as the app reads a link. */

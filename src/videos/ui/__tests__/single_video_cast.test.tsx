@@ -8,11 +8,11 @@ import { createdPlayers } from '../../../../jest/expo_video_mock';
 import { emitZeroconf, resolvedService } from '../../../../jest/zeroconf_mock';
 import { setLogSink } from '../../../base/log';
 import { chromecast } from '../../../common/components/chromecast';
-import { Video } from '../../../common/models/dtos/video_dto';
 import { usePageNavigator } from '../../../common/navigation/page_navigator';
 import type { VideoPageParams } from '../../../common/navigation/video_page_params';
 import { loopbackServiceForEachTest } from '../../../common/testing/loopback_service';
 import { renderPageStack } from '../../../common/testing/page_stack';
+import { sampleVideo } from '../../../common/testing/sample_video';
 import { MEDIA_NAMESPACE } from '../../../platform/cast/namespaces';
 import { ReceiverEmulator } from '../../../platform/cast/testing/receiver_emulator';
 import * as device from '../../../platform/device';
@@ -25,19 +25,7 @@ jest.mock('../../../platform/device');
 configure({ asyncUtilTimeout: 5000 });
 const service = loopbackServiceForEachTest();
 
-const VIDEO = new Video({
-  videoId: 42,
-  description: 'Ten minutes of gentle stretching.',
-  title: 'Morning Stretch',
-  imageUrl: 'https://img.example/42.jpg',
-  difficulty: 'Beginner',
-  duration: '10 mins',
-  warning_conditions: [],
-  userWarnings: null,
-  hlsUrl: 'https://media.example/42/master.m3u8',
-  accessLevel: 'paid',
-  type: 'video',
-});
+const VIDEO = sampleVideo();
 const WORKOUT_ID = 5;
 const loaders: VideoLoaders = { catalogue: async () => VIDEO, archive: async () => VIDEO };
 
