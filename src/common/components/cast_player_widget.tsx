@@ -11,7 +11,7 @@ import { IconButton } from 'react-native-paper';
 
 import { montserrat } from '../../base/fonts';
 import { pictureAccessibility } from '../../platform/picture_accessibility';
-import type { CastStateCallback } from './cast_discovery';
+import type { CastStateCallback } from './cast_dialog_types';
 import { castProgressText } from './cast_progress';
 import { CastVolumeControl } from './cast_volume_control';
 import { chromecast } from './chromecast';

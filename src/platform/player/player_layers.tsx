@@ -1,14 +1,13 @@
 // The layers of the player's surface that are not controls: the poster until playback starts,
 // the loading indicator and the error state with its retry.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import type { VideoContentFit } from 'expo-video';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pictureAccessibility } from '../picture_accessibility';
 import type { RemoteState } from './external_playback';
 import { ICON_SIZE } from './player_styles';
+import { PosterImage } from './poster_image';
 import type { ControlsConfiguration, VideoFit } from './types';
 
 export const CONNECTING_TO_TV = 'Connecting to a TV\u2026';
@@ -28,15 +27,11 @@ export function contentFitOf(fit: VideoFit): VideoContentFit {
 
 export function Poster({ imageUrl, fit }: { imageUrl: string; fit: VideoFit }) {
   return (
-    <Image
+    <PosterImage
       testID="player-placeholder"
-      source={{ uri: imageUrl }}
-      style={StyleSheet.absoluteFill}
+      uri={imageUrl}
       // Fitted as the video is: a full-screen window of another shape must not crop it.
-      contentFit={contentFitOf(fit)}
-      pointerEvents="none"
-      // A stand-in for the first frame: the page's title and the player's controls say what it is.
-      {...pictureAccessibility(null)}
+      fit={contentFitOf(fit)}
     />
   );
 }
@@ -110,14 +105,7 @@ export function ExternalPlaybackLayer({
       style={[styles.centre, { backgroundColor: controls.backgroundColor }]}
       pointerEvents="none"
     >
-      {imageUrl !== undefined && (
-        <Image
-          source={{ uri: imageUrl }}
-          style={[StyleSheet.absoluteFill, styles.dimmed]}
-          contentFit="cover"
-          {...pictureAccessibility(null)}
-        />
-      )}
+      {imageUrl !== undefined && <PosterImage uri={imageUrl} fit="cover" dimmed />}
       {connecting ? (
         <ActivityIndicator
           color={controls.loadingColor}
@@ -135,7 +123,6 @@ export function ExternalPlaybackLayer({
 }
 
 const styles = StyleSheet.create({
-  dimmed: { opacity: 0.25 },
   tvText: { color: '#FFFFFF', fontSize: 14, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.6)', padding: 8 },

@@ -5,8 +5,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { castPlayerWidget } from '../../common/components/cast_code';
 import { showCastDialog } from '../../common/components/cast_discovery';
-import { CastPlayerWidget } from '../../common/components/cast_player_widget';
+import type { CastPlayerWidgetProps } from '../../common/components/cast_player_widget';
 import type { Video } from '../../common/models/dtos/video_dto';
 import type { ScreenSession } from '../../common/session/screen_session';
 import type { CastReceiver } from '../../platform/cast/cast_types';
@@ -95,6 +96,12 @@ export function useCastHandover({
       </CastPanelBox>
     ),
   };
+}
+
+/** The remote panel, its code evaluated with the first one drawn. */
+function CastPlayerWidget(props: CastPlayerWidgetProps) {
+  const [Panel] = useState(castPlayerWidget);
+  return <Panel {...props} />;
 }
 
 /**
