@@ -23,6 +23,25 @@ export interface VideoOpening {
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
+ * How long a tap waits for its record and the player made from it before the screen is drawn.
+ * Drawing holds the thread for a while, and the answer that came during it would be read only
+ * after it; made first, the player's stream loads while the screen is drawn. The record usually
+ * answers in a few ms; on a slow network the screen (with its progress view) comes after this.
+ */
+export const OPEN_WAIT_MS = 50;
+
+function within(made: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    made.then(done, done);
+  });
+}
+
+/**
  * What the video screen's code makes from a press beside its record: the player, made at the
  * record's answer so that its source loads while the screen is drawn. The screen takes it with
  * the record (by the record's request); one press is held at a time.
@@ -32,6 +51,8 @@ export interface PressPlayers {
   held(opening: VideoOpening, record: Promise<unknown>): void;
   /** The press of `record` will never open its screen: what was made from it goes. */
   dropped(record: Promise<unknown>): void;
+  /** Settles once what the press of `record` makes is made, or once nothing will be. */
+  ready(record: Promise<unknown>): Promise<unknown>;
 }
 
 // Named by the entry, with the video screen's code fetched when first needed; none in a test
@@ -92,9 +113,14 @@ export function openVideoPage(
       workoutId: opening.workout?.workoutId ?? null,
       loader: opening.loader,
     });
-  // Asked for at the press's start: it has left already, the screen may be drawn now.
-  if (holdsRecordRequest(opening.loader, opening.videoId)) return push_();
-  return askFor(opening) ? nextTask().then(push_) : push_();
+  if (!askFor(opening)) return push_();
+  const record = heldRecordRequest(opening.loader, opening.videoId);
+  const players = readyPlayers;
+  if (record !== undefined && players !== null) {
+    return within(players.ready(record), OPEN_WAIT_MS).then(push_);
+  }
+  // The request has left (now or at the press's start); the screen may be drawn in the next task.
+  return nextTask().then(push_);
 }
 
 /**

@@ -105,6 +105,9 @@ export function earlyPlayers(positions: ResumePositions = resumePositions): Pres
     dropped(record) {
       if (held !== null && held.record === record) release(held);
     },
+    ready(record) {
+      return held !== null && held.record === record ? held.player : Promise.resolve(null);
+    },
   };
 }
 
