@@ -51,7 +51,7 @@ export interface PressPlayers {
   held(opening: VideoOpening, record: Promise<unknown>): void;
   /** The press of `record` will never open its screen: what was made from it goes. */
   dropped(record: Promise<unknown>): void;
-  /** Settles once what the press of `record` makes is made, or once nothing will be. */
+  /** Settles once what the press of `record` makes is made and loading, or nothing will be. */
   ready(record: Promise<unknown>): Promise<unknown>;
 }
 

@@ -8,3 +8,7 @@ export function createOwnMediaElement(_player: VideoPlayer, _url: string | null)
 export function releaseOwnMediaElement(_player: VideoPlayer, _element: unknown): void {
   // Nothing on device: the player's release frees its media.
 }
+
+export function whenLoadStarted(_element: unknown): Promise<void> {
+  return Promise.resolve();
+}

@@ -51,3 +51,29 @@ export function releaseOwnMediaElement(player: VideoPlayer, element: unknown): v
   }
   element.remove();
 }
+
+/**
+ * Settles once the element has begun fetching its source: Chromium starts loading in a task of
+ * its own after the source is set ("loadstart") and sends the request in the task after that, so
+ * work that held the thread in between would send it late. At once where there is nothing to wait
+ * for: no element, an element fed by hls.js (its request has left), or one already loading.
+ */
+export function whenLoadStarted(element: unknown): Promise<void> {
+  if (!(element instanceof HTMLVideoElement) || !element.hasAttribute('src')) {
+    return Promise.resolve();
+  }
+  const { networkState } = element;
+  const loading =
+    networkState === HTMLMediaElement.NETWORK_LOADING ||
+    networkState === HTMLMediaElement.NETWORK_IDLE;
+  if (loading || element.readyState > 0 || element.error !== null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      element.removeEventListener('loadstart', done);
+      element.removeEventListener('error', done);
+      setTimeout(resolve, 0);
+    };
+    element.addEventListener('loadstart', done);
+    element.addEventListener('error', done);
+  });
+}

@@ -17,7 +17,11 @@ import {
   streamPathFor,
 } from './hls_attachment';
 import { MemberPlayback } from './member_playback';
-import { createOwnMediaElement, releaseOwnMediaElement } from './own_media_element';
+import {
+  createOwnMediaElement,
+  releaseOwnMediaElement,
+  whenLoadStarted,
+} from './own_media_element';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
   DataSource,
@@ -264,6 +268,11 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
    */
   get mediaElement(): unknown {
     return this.element;
+  }
+
+  /** Settles once the current player's source has begun to load (see own_media_element). */
+  loadStarted(): Promise<void> {
+    return whenLoadStarted(this.element);
   }
 
   /** The expo-video player to show, null once disposed. */

@@ -106,7 +106,8 @@ export function earlyPlayers(positions: ResumePositions = resumePositions): Pres
       if (held !== null && held.record === record) release(held);
     },
     ready(record) {
-      return held !== null && held.record === record ? held.player : Promise.resolve(null);
+      if (held === null || held.record !== record) return Promise.resolve();
+      return held.player.then((made) => made?.controller.loadStarted());
     },
   };
 }
