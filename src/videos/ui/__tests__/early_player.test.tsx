@@ -2,10 +2,12 @@
 // screen that press opens takes it instead of making one, and a press whose screen never takes
 // it releases what it made.
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { createdPlayers } from '../../../../jest/expo_video_mock';
 import {
+  preparePressPlayers,
   pressVideo,
   providePressPlayers,
   type VideoOpening,
@@ -59,7 +61,12 @@ function List() {
   ));
 }
 
-const VideoPage = () => <VideoAppWidget {...usePageParams<'Video'>()} />;
+// How many players there were when each video screen was first drawn.
+const playersAtScreen: number[] = [];
+function VideoPage() {
+  useLayoutEffect(() => void playersAtScreen.push(createdPlayers.length), []);
+  return <VideoAppWidget {...usePageParams<'Video'>()} />;
+}
 const PlanPage = () => <Text>plan page</Text>;
 const PAGES = { List, Video: VideoPage, NeedNewPlan: PlanPage };
 
@@ -78,13 +85,13 @@ async function released(n: number) {
   while (!createdPlayers[n].released) await act(() => new Promise((r) => setImmediate(r)));
 }
 
-beforeAll(() => {
-  const players = earlyPlayers();
-  providePressPlayers(() => Promise.resolve(players));
-});
+const players = earlyPlayers();
 afterAll(() => providePressPlayers(null));
 beforeEach(async () => {
+  // As at a cold start: the press code is fetched at the first press.
+  providePressPlayers(() => Promise.resolve(players));
   createdPlayers.length = 0;
+  playersAtScreen.length = 0;
   resumePositions.clear();
   dropRecordRequest();
   resetSessionStore();
@@ -193,4 +200,32 @@ test('a tap before the press could make its player: the screen makes the one pla
   expect(createdPlayers).toHaveLength(1);
   expect(createdPlayers[0].released).toBe(false);
   expect(service.current.requests).toHaveLength(1);
+});
+
+describe('a click (its press and tap at once), with the press code at hand', () => {
+  beforeEach(() => act(() => preparePressPlayers()));
+
+  test('the screen is drawn once the player is made from the answer, and takes it', async () => {
+    renderPageStack(PAGES, 'List');
+    fireEvent(screen.getByText('row 1'), 'pressIn');
+    fireEvent.press(screen.getByText('row 1'));
+    await answer(0, 200, record(1));
+    await screen.findByRole('button', { name: 'Play' });
+    expect(playersAtScreen).toEqual([1]);
+    expect(createdPlayers).toHaveLength(1);
+    expect(createdPlayers[0].released).toBe(false);
+    expect(service.current.requests).toHaveLength(1);
+  });
+
+  test('an answer that does not come soon: the screen shows its progress, then takes the player', async () => {
+    renderPageStack(PAGES, 'List');
+    fireEvent(screen.getByText('row 1'), 'pressIn');
+    fireEvent.press(screen.getByText('row 1'));
+    await screen.findByTestId('video-progress');
+    expect(playersAtScreen).toEqual([0]);
+    await answer(0, 200, record(1));
+    await screen.findByRole('button', { name: 'Play' });
+    expect(createdPlayers).toHaveLength(1);
+    expect(createdPlayers[0].released).toBe(false);
+  });
 });
