@@ -346,11 +346,11 @@ const pathOf = (url: string) => {
 
 function printWaterfall(label: string, sample: Sample, frameAt: number) {
   console.log(
-    `\nRequests of one ${label} run after the tap (ms from the tap; first frame at ${MS(frameAt)})`,
+    `\nRequests of one ${label} run after the tap (ms from the tap; first picture seen at ${MS(frameAt)})`,
   );
   for (const r of sample.requests) {
     const end = r.end === null ? '    …' : r.end.toFixed(0).padStart(5);
-    const late = r.start > frameAt ? '  (after the first frame)' : '';
+    const late = r.start > frameAt ? '  (after the first picture)' : '';
     console.log(
       `  ${r.start.toFixed(0).padStart(5)} ${end}  ${r.method.padEnd(5)}${pathOf(r.url)}${late}`,
     );
@@ -490,15 +490,15 @@ async function main() {
     ),
     `${bareSamples.filter((s) => s.decodedBeforePlay).length}/${runs}`,
   ]);
-  const before = (s: Sample) => s.requests.filter((r) => r.start <= s.tapToFrame).length;
-  row('requests from the tap to the first frame', [
+  const before = (s: Sample) => s.requests.filter((r) => r.start <= s.tapToSeen).length;
+  row('requests from the tap to the first picture seen', [
     ...apps.map((t) => String(median(samples.get(t.label)!.map(before)))),
     String(median(bareSamples.map(before))),
   ]);
   for (const t of engine === 'firefox' ? [] : [...apps, bare]) {
     const own = samples.get(t.label)!;
     const last = own[own.length - 1];
-    printWaterfall(t.label, last, last.tapToFrame);
+    printWaterfall(t.label, last, last.tapToSeen);
   }
 }
 
