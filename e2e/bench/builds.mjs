@@ -70,7 +70,16 @@ export async function exportWeb(label, dir, outDir, env) {
   await run(
     `export ${label}`,
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      ...(process.env.BENCH_SOURCE_MAPS ? ['--source-maps'] : []),
+      '--output-dir',
+      outDir,
+    ],
     { cwd: dir, env: { CI: '1', ...env } },
   );
   console.log(`  exported ${label} in ${((Date.now() - started) / 1000).toFixed(0)} s`);

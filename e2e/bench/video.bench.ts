@@ -2,7 +2,7 @@
 // hls.js path) for each build that video.mjs exported and serves:
 // each run in a fresh browser context with the cache off, the builds taking turns. A run opens
 // the list signed in as a paid member, lets it settle, taps the first row, presses Play as soon
-// as it shows, and waits for the first frame drawn after it. Prints the medians of each build,
+// as it shows, and waits for the picture to move (a frame of a later media time than the first). Prints the medians of each build,
 // the medians of the ratios of each round's pair (app/bare), and one run's request waterfall
 // (Chromium only). Run through `npm run bench:video`.
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -32,6 +32,13 @@ interface Sample {
   readonly manifestRequested: number;
   readonly tapToFrame: number;
   readonly playToFrame: number;
+  /** To the first frame after Play whose media time is past the first picture's. */
+  readonly tapToMoving: number;
+  /** To the first picture the member sees: the poster gone and a frame presented. */
+  readonly tapToSeen: number;
+  readonly playToMoving: number;
+  /** The first frame after Play was the first picture, still. */
+  readonly frameStill: boolean;
   /** Play to the poster's going (what the member sees); NaN where it was not seen. */
   readonly playToPosterGone: number;
   readonly tapToDecoded: number;
@@ -76,11 +83,22 @@ const INSTRUMENT = `
     video.addEventListener('loadeddata', decoded);
     if (video.readyState >= 2) decoded();
     video.addEventListener('playing', () => { marks.playing ??= performance.now(); });
-    function onFrame(now) {
+    // The first frame presented after Play may be the still first picture (a <video> that had
+    // not shown it before Play); the picture moves once a frame of a later media time comes.
+    let firstMediaTime;
+    function onFrame(now, meta) {
       decoded();
-      if (marks.play !== undefined && !video.paused && marks.frame === undefined) {
-        marks.frame = now;
-        return;
+      marks.presented ??= now;
+      firstMediaTime ??= meta.mediaTime;
+      if (marks.play !== undefined && !video.paused) {
+        if (marks.frame === undefined) {
+          marks.frame = now;
+          marks.frameStill = meta.mediaTime <= firstMediaTime ? 1 : 0;
+        }
+        if (meta.mediaTime > firstMediaTime) {
+          marks.moving = now;
+          return;
+        }
       }
       video.requestVideoFrameCallback(onFrame);
     }
@@ -113,7 +131,7 @@ const INSTRUMENT = `
  * A run is over once the first frame after Play, the "playing" event (a task that may come after
  * that frame) and the poster's going have all been seen.
  */
-const RUN_DONE = `window.__bench.frame !== undefined && window.__bench.playing !== undefined &&
+const RUN_DONE = `window.__bench.moving !== undefined && window.__bench.playing !== undefined &&
   document.querySelector('[data-testid="player-placeholder"]') === null`;
 
 async function pressCentre(page: Page, selector: string, hold = 0) {
@@ -150,7 +168,7 @@ const RESOURCES = `performance.getEntriesByType('resource').map((e) => ({
   end: e.responseEnd - window.__bench.tap }))`;
 
 function checkMarks(target: Target, marks: Record<string, number>) {
-  for (const name of ['tap', 'play', 'decoded', 'playing', 'frame']) {
+  for (const name of ['tap', 'play', 'decoded', 'playing', 'frame', 'moving']) {
     if (marks[name] === undefined) throw new Error(`${target.label}: no ${name} mark`);
   }
 }
@@ -166,6 +184,10 @@ function sampleOf(
     videoInPage: (marks.inPage ?? NaN) - marks.tap,
     tapToFrame: marks.frame - marks.tap,
     playToFrame: marks.frame - marks.play,
+    tapToMoving: marks.moving - marks.tap,
+    tapToSeen: Math.max(marks.presented ?? NaN, marks.posterGone ?? NaN) - marks.tap,
+    playToMoving: marks.moving - marks.play,
+    frameStill: marks.frameStill === 1,
     playToPosterGone: (marks.posterGone ?? NaN) - marks.play,
     tapToDecoded: marks.decoded - marks.tap,
     playToPlaying: marks.playing - marks.play,
@@ -324,11 +346,11 @@ const pathOf = (url: string) => {
 
 function printWaterfall(label: string, sample: Sample, frameAt: number) {
   console.log(
-    `\nRequests of one ${label} run after the tap (ms from the tap; first frame at ${MS(frameAt)})`,
+    `\nRequests of one ${label} run after the tap (ms from the tap; first picture seen at ${MS(frameAt)})`,
   );
   for (const r of sample.requests) {
     const end = r.end === null ? '    …' : r.end.toFixed(0).padStart(5);
-    const late = r.start > frameAt ? '  (after the first frame)' : '';
+    const late = r.start > frameAt ? '  (after the first picture)' : '';
     console.log(
       `  ${r.start.toFixed(0).padStart(5)} ${end}  ${r.method.padEnd(5)}${pathOf(r.url)}${late}`,
     );
@@ -443,28 +465,40 @@ async function main() {
   line('tap -> record answered', (s) => s.recordAnswered);
   line('tap -> <video> element in the page', (s) => s.videoInPage);
   line('tap -> manifest requested', (s) => s.manifestRequested, '<= 1.5x');
-  line('tap -> first frame after Play', (s) => s.tapToFrame, holdMs > 0 ? '<= 1.0x' : '<= 1.1x');
-  line('Play -> first frame', (s) => s.playToFrame, '<= 1.1x');
+  const tapGoal = holdMs > 0 ? '<= 1.0x' : '<= 1.1x';
+  // What the member sees: the first picture (the poster gone over a presented frame) and the
+  // picture moving. A <video> that showed its first picture before Play (under the poster)
+  // presents its next frame only once playback runs, while one that had not presents the still
+  // first picture at once: so "first frame after Play" favours the later-loading page.
+  line('tap -> first picture seen', (s) => s.tapToSeen, tapGoal);
+  line('tap -> picture moving', (s) => s.tapToMoving, tapGoal);
+  line('Play -> picture moving', (s) => s.playToMoving, '<= 1.1x');
+  line('tap -> first frame presented after Play', (s) => s.tapToFrame);
+  line('Play -> first frame presented after Play', (s) => s.playToFrame);
   line('Play -> poster gone (the picture shown)', (s) => s.playToPosterGone);
   line('tap -> poster gone', (s) => s.playToPosterGone + s.tapToPlayShown);
   line('tap -> first decoded frame', (s) => s.tapToDecoded);
   line('Play -> playing', (s) => s.playToPlaying);
   line('tap -> Play pressed (shown + the press)', (s) => s.tapToPlayShown);
+  row('first frame after Play was the still first', [
+    ...apps.map((t) => `${samples.get(t.label)!.filter((s) => s.frameStill).length}/${runs}`),
+    `${bareSamples.filter((s) => s.frameStill).length}/${runs}`,
+  ]);
   row('decoded a frame before Play', [
     ...apps.map(
       (t) => `${samples.get(t.label)!.filter((s) => s.decodedBeforePlay).length}/${runs}`,
     ),
     `${bareSamples.filter((s) => s.decodedBeforePlay).length}/${runs}`,
   ]);
-  const before = (s: Sample) => s.requests.filter((r) => r.start <= s.tapToFrame).length;
-  row('requests from the tap to the first frame', [
+  const before = (s: Sample) => s.requests.filter((r) => r.start <= s.tapToSeen).length;
+  row('requests from the tap to the first picture seen', [
     ...apps.map((t) => String(median(samples.get(t.label)!.map(before)))),
     String(median(bareSamples.map(before))),
   ]);
   for (const t of engine === 'firefox' ? [] : [...apps, bare]) {
     const own = samples.get(t.label)!;
     const last = own[own.length - 1];
-    printWaterfall(t.label, last, last.tapToFrame);
+    printWaterfall(t.label, last, last.tapToSeen);
   }
 }
 

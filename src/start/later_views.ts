@@ -95,3 +95,9 @@ export const NoticeBar = () =>
         require('../common/navigation/notice_bar') as typeof import('../common/navigation/notice_bar')
       ).NoticeBar,
   );
+export const EarlyPlayers = () =>
+  afterPreparing(
+    () =>
+      (require('../videos/ui/early_player') as typeof import('../videos/ui/early_player'))
+        .earlyPlayers,
+  );

@@ -5,6 +5,7 @@
 import type { Workout } from '../models/dtos/workout_dto';
 import {
   dropRecordRequest,
+  heldRecordRequest,
   holdsRecordRequest,
   startRecordRequest,
 } from '../requests/record_requests';
@@ -21,6 +22,84 @@ export interface VideoOpening {
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * How long a tap waits for its record and the player made from it before the screen is drawn.
+ * Drawing holds the thread for a while, and the answer that came during it would be read only
+ * after it; made first, the player's stream loads while the screen is drawn. The record usually
+ * answers in a few ms; on a slow network the screen (with its progress view) comes after this.
+ */
+export const OPEN_WAIT_MS = 50;
+
+function within(made: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    made.then(done, done);
+  });
+}
+
+/**
+ * What the video screen's code makes from a press beside its record: the player, made at the
+ * record's answer so that its source loads while the screen is drawn. The screen takes it with
+ * the record (by the record's request); one press is held at a time.
+ */
+export interface PressPlayers {
+  /** A press asked for `record`: whatever was made for an earlier press goes. */
+  held(opening: VideoOpening, record: Promise<unknown>): void;
+  /** The press of `record` will never open its screen: what was made from it goes. */
+  dropped(record: Promise<unknown>): void;
+  /** Settles once what the press of `record` makes is made and loading, or nothing will be. */
+  ready(record: Promise<unknown>): Promise<unknown>;
+}
+
+// Named by the entry, with the video screen's code fetched when first needed; none in a test
+// that names none. Once fetched they are called in the press's own task: a click's tap comes a
+// moment after its press, and the screen it opens would otherwise take the record first.
+let pressPlayers: (() => Promise<PressPlayers>) | null = null;
+let readyPlayers: PressPlayers | null = null;
+
+/** Names what a press makes beside its record (the entry does, once). */
+export function providePressPlayers(players: (() => Promise<PressPlayers>) | null): void {
+  pressPlayers = players;
+  readyPlayers = null;
+}
+
+/** Fetches what a press makes, so that the first press has it at hand (with the first tap's code). */
+export function preparePressPlayers(): Promise<unknown> {
+  const asked = pressPlayers;
+  if (asked === null || readyPlayers !== null) return Promise.resolve();
+  return asked().then(
+    (players) => {
+      if (pressPlayers === asked) readyPlayers = players;
+    },
+    () => undefined,
+  );
+}
+
+function toPressPlayers(act: (players: PressPlayers) => void): void {
+  if (readyPlayers !== null) act(readyPlayers);
+  else void preparePressPlayers().then(() => readyPlayers !== null && act(readyPlayers));
+}
+
+/** Asks for the record; says whether one is asked for (now or by this press's start). */
+function askFor(opening: VideoOpening): boolean {
+  const { loader, videoId } = opening;
+  if (holdsRecordRequest(loader, videoId)) return true;
+  if (!startRecordRequest(loader, videoId)) return false;
+  const record = heldRecordRequest(loader, videoId);
+  if (record !== undefined) toPressPlayers((players) => players.held(opening, record));
+  return true;
+}
+
+function dropPress(opening: VideoOpening): void {
+  const record = heldRecordRequest(opening.loader, opening.videoId);
+  dropRecordRequest(opening.loader, opening.videoId);
+  if (record !== undefined) toPressPlayers((players) => players.dropped(record));
+}
+
 /** Pushes the video screen; resolves when the user has come back from it. */
 export function openVideoPage(
   push: PageNavigator['push'],
@@ -34,9 +113,14 @@ export function openVideoPage(
       workoutId: opening.workout?.workoutId ?? null,
       loader: opening.loader,
     });
-  // Asked for at the press's start: it has left already, the screen may be drawn now.
-  if (holdsRecordRequest(opening.loader, opening.videoId)) return push_();
-  return startRecordRequest(opening.loader, opening.videoId) ? nextTask().then(push_) : push_();
+  if (!askFor(opening)) return push_();
+  const record = heldRecordRequest(opening.loader, opening.videoId);
+  const players = readyPlayers;
+  if (record !== undefined && players !== null) {
+    return within(players.ready(record), OPEN_WAIT_MS).then(push_);
+  }
+  // The request has left (now or at the press's start); the screen may be drawn in the next task.
+  return nextTask().then(push_);
 }
 
 /**
@@ -76,7 +160,7 @@ export function pressVideo(
     delayPressIn: 0,
     onPressIn: () => {
       endAwaited();
-      if (startRecordRequest(opening.loader, opening.videoId)) awaited = { drop: null };
+      if (askFor(opening)) awaited = { drop: null };
     },
     onPressOut: () => {
       const press = awaited;
@@ -84,7 +168,7 @@ export function pressVideo(
       const drop = setTimeout(() => {
         if (awaited !== current) return;
         awaited = null;
-        dropRecordRequest(opening.loader, opening.videoId);
+        dropPress(opening);
       }, PRESS_CANCEL_GRACE_MS);
       const current = { drop };
       awaited = current;

@@ -94,6 +94,11 @@ export class EarlyRequest<A extends readonly unknown[], R> {
     return entry !== undefined && entry.failed !== true;
   }
 
+  /** The held early call with these arguments, left held; undefined when there is none. */
+  peek(...args: A): Promise<R> | undefined {
+    return this.matching(args)?.result;
+  }
+
   /** Forgets the early call if it has these arguments, failed or not. */
   discardIf(...args: A): void {
     if (this.matching(args) !== undefined) this.discard();

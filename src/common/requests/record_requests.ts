@@ -30,6 +30,14 @@ export function holdsRecordRequest(name: RecordName, id: number): boolean {
   return press.holds(name, id);
 }
 
+/**
+ * The held request of that record, left for its screen: what is made from its answer (the
+ * screen's player) is known by it. Undefined when none is held.
+ */
+export function heldRecordRequest(name: RecordName, id: number): Promise<unknown> | undefined {
+  return press.peek(name, id);
+}
+
 /** The record, from the press that asked for it if there was one, else asked for now. */
 export function loadRecord<N extends RecordName>(name: N, id: number): Promise<RecordOf<N>> {
   const early = press.take(name, id) as Promise<RecordOf<N>> | undefined;

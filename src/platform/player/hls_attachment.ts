@@ -14,3 +14,7 @@ export function attachHlsSource(
 ): HlsAttachment {
   return { recoverMediaError: () => false, detach: () => undefined };
 }
+
+export function preloadHlsPath(): void {
+  // The native player needs no code of ours fetched.
+}

@@ -57,6 +57,15 @@ function loadHls(): Promise<HlsClass> {
   return loading;
 }
 
+/**
+ * A member's press on a video, before its record is in: a browser that will play it through
+ * hls.js fetches that chunk now rather than once the player is made. Nothing elsewhere.
+ */
+export function preloadHlsPath(): void {
+  if (typeof document === 'undefined' || playsHlsItself() || !hasMediaSource()) return;
+  loadHls().catch(() => undefined);
+}
+
 const quiet = () => undefined;
 
 // hls.js's chatter (debug, log, info) is left out; what it warns of reaches the app's log.

@@ -17,6 +17,11 @@ import {
   streamPathFor,
 } from './hls_attachment';
 import { MemberPlayback } from './member_playback';
+import {
+  createOwnMediaElement,
+  releaseOwnMediaElement,
+  whenLoadStarted,
+} from './own_media_element';
 import { EXPO_PLAYER_EVENTS, translatePlayerEvent } from './player_events';
 import type {
   DataSource,
@@ -76,6 +81,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   /** How the stream reaches the element: its plain address, or hls.js (see hls_attachment). */
   readonly streamPath: StreamPath;
   private hls: HlsAttachment | null = null;
+  // The browser's <video> of the current player, made with it (see own_media_element).
+  private element: unknown = null;
 
   constructor(
     private readonly configuration: PlayerConfiguration,
@@ -87,6 +94,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     this.streamPath = hasStream ? streamPathFor(source.url) : 'plain';
     this.player = createVideoPlayer(hasStream ? this.videoSource() : null);
     this.setUpPlayer(this.player);
+    if (hasStream) this.makeElement(this.player);
     this.snapshot = {
       status: hasStream ? this.player.status : 'error',
       errorMessage: hasStream ? null : NO_STREAM_MESSAGE,
@@ -225,6 +233,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
       this.player = fresh;
       this.playerGeneration += 1;
       this.setUpPlayer(fresh);
+      this.makeElement(fresh);
       this.update({ position: 0, duration: 0, buffered: 0 });
       return;
     }
@@ -253,6 +262,19 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   /** Counts the players this controller has made, so a view can show each in a new surface. */
   playerGeneration = 0;
 
+  /**
+   * The browser's <video> of the current player, already loading, for the view to put in its
+   * place; null on device (the view shows `videoPlayer`) and once disposed.
+   */
+  get mediaElement(): unknown {
+    return this.element;
+  }
+
+  /** Settles once the current player's source has begun to load (see own_media_element). */
+  loadStarted(): Promise<void> {
+    return whenLoadStarted(this.element);
+  }
+
   /** The expo-video player to show, null once disposed. */
   get videoPlayer(): VideoPlayer | null {
     return this.player;
@@ -276,8 +298,23 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
     if (this.streamPath !== 'hls.js' || this.player === null || elements.length === 0) {
       return () => undefined;
     }
+    // The element made with the player is fed from the start (see makeElement).
+    if (this.element !== null) return () => undefined;
+    return this.attachHls(elements[0]);
+  }
+
+  // --- Inner workings ---
+
+  /** In the browser: the player's own element, given its stream at once. */
+  private makeElement(player: VideoPlayer): void {
+    const plain = this.streamPath === 'plain';
+    this.element = createOwnMediaElement(player, plain ? this.source.url : null);
+    if (this.element !== null && !plain) this.attachHls(this.element);
+  }
+
+  private attachHls(element: unknown): () => void {
     const player = this.player;
-    const attachment = attachHlsSource(elements[0], this.source.url, {
+    const attachment = attachHlsSource(element, this.source.url, {
       onFatal: () => {
         if (player === this.player && this.hls === attachment) this.fail(LOAD_FAILED_MESSAGE);
       },
@@ -288,8 +325,6 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
       if (this.hls === attachment) this.hls = null;
     };
   }
-
-  // --- Inner workings ---
 
   /** What the expo-video player is given: on the hls.js path no address (hls.js has it). */
   private videoSource(): VideoSource | null {
@@ -394,6 +429,12 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
           this.playWhenReady = false;
           playPlayer(player, () => this.playRefused(player));
         }
+        // Where it is and how long it lasts are known now: listeners need not wait for the
+        // first time update (a pause right after a quick start is then judged by them).
+        this.emit({
+          type: 'progress',
+          parameters: { progress: this.readPosition(player), duration: this.snapshot.duration },
+        });
         break;
       case 'loading':
       case 'idle':
@@ -441,6 +482,8 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   }
 
   private releasePlayer(player: VideoPlayer): void {
+    releaseOwnMediaElement(player, this.element);
+    this.element = null;
     for (const subscription of this.subscriptions) {
       try {
         subscription.remove();

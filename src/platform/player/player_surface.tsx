@@ -1,6 +1,5 @@
 // The player's surface: the video under a tap area that shows and hides the controls, the
 // poster, loading and error layers, the control bar with its fade, and the overflow menu.
-import { VideoView } from 'expo-video';
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
   Poster,
 } from './player_layers';
 import { OverflowMenu } from './player_overflow_menu';
+import { PlayerVideo, type PlayerVideoHandle } from './player_video';
 import { openRemotePlayback } from './remote_playback';
 import type {
   ControlsConfiguration,
@@ -66,7 +66,7 @@ export function PlayerSurface({
   configuration,
   menu,
 }: SurfaceProps) {
-  const videoViewRef = useRef<VideoView>(null);
+  const videoViewRef = useRef<PlayerVideoHandle>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const { controlsVisible, visibility, opacity } = useControlsFade(controls, snapshot.playing);
 
@@ -85,7 +85,8 @@ export function PlayerSurface({
     return () => {
       detachRemote();
       detachStream();
-      releaseMediaElements(shown);
+      // The element made with the player goes with the player, not with this view.
+      releaseMediaElements(shown.filter((element) => element !== controller.mediaElement));
     };
   }, [videoPlayer, controller, controller.playerGeneration, external]);
   const onTv = useSyncExternalStore(external.subscribe, external.getSnapshot).state;
@@ -133,16 +134,14 @@ export function PlayerSurface({
         }}
       >
         {videoPlayer && (
-          <VideoView
+          <PlayerVideo
             // A fresh element per player: the web's <video> keeps its failed load otherwise.
             key={controller.playerGeneration}
             ref={videoViewRef}
             player={videoPlayer}
-            nativeControls={false}
+            element={controller.mediaElement ?? null}
             contentFit={contentFitOf(configuration.fit)}
             allowsPictureInPicture={pipAvailable}
-            fullscreenOptions={{ enable: false }}
-            pointerEvents="none"
             style={[styles.video, rotation]}
           />
         )}

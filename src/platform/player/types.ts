@@ -188,6 +188,11 @@ export interface PlayerViewController extends ControlsController {
   readonly videoPlayer: VideoPlayer | null;
   /** Counts the players made for this controller, so a view shows each in a new surface. */
   readonly playerGeneration: number;
+  /**
+   * In the browser, the current player's <video>, made and loading with the player: the view
+   * puts it in its place instead of making one. Null or missing elsewhere.
+   */
+  readonly mediaElement?: unknown;
   /** Reloads the source after an error. */
   retry(): void;
   /** The picture on a TV (the browser's own casting, AirPlay) and the browser's picker. */

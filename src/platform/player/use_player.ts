@@ -21,6 +21,11 @@ export interface PlayerSetup {
   readonly source: DataSource;
   /** Made with the controller and added before the player says anything. */
   readonly listener?: (controller: PlayerController) => PlayerEventListener;
+  /**
+   * A controller already made from this setup (at the record's answer, before the screen drew):
+   * taken as the player instead of a new one, and released by this hook from then on.
+   */
+  readonly made?: CorvellaPlayerController | null;
 }
 
 /** A running player: its controller and the settings its view is drawn with. */
@@ -66,11 +71,15 @@ export function usePlayer(create: (() => PlayerSetup) | null): PlayerLife {
     const make = createRef.current;
     if (!wanted || make === null) return;
     const setup = make();
-    const configuration = pausedNext.current
+    const paused = pausedNext.current;
+    const configuration = paused
       ? { ...setup.configuration, autoPlay: false }
       : setup.configuration;
     pausedNext.current = false;
-    const controller = createPlayerController(configuration, setup.source);
+    // One made early is the first player's; a player made anew starts from a fresh one.
+    if (paused) setup.made?.dispose();
+    const controller =
+      (paused ? null : setup.made) ?? createPlayerController(configuration, setup.source);
     if (setup.listener) controller.addEventsListener(setup.listener(controller));
     const notification = setup.source.notificationConfiguration;
     const disconnectMediaSession = notification.showNotification

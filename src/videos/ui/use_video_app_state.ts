@@ -17,6 +17,7 @@ import { type PlayerLife, type PlayerSetup, usePlayer } from '../../platform/pla
 import { videoEventApi } from '../network/video_event_api_request';
 import { mayPlay } from './access_rule';
 import { castVideoEventCallback } from './cast_handover';
+import { type EarlyPlayer, takeEarlyPlayer } from './early_player';
 import { createPlayerListener, PlaybackReports } from './playback_reports';
 import { type Resume, useKeepPosition, useResume } from './use_resume';
 import {
@@ -79,13 +80,37 @@ export function useVideoAppState(
       }, videoEventApi),
   );
 
+  // The player made at the press's answer, until the player's hook takes it; released with the
+  // screen when it never does (signed out, denied, closed first).
+  const early = useRef<EarlyPlayer | null>(null);
+  useEffect(
+    () => () => {
+      early.current?.controller.dispose();
+      early.current = null;
+    },
+    [],
+  );
+
   const _getVideoData = useCallback(async () => {
+    // The record the member's press already asked for, if it did, with the player made from
+    // it; else asked for now.
+    const record = given ? given(videoId) : loadRecord(loader, videoId);
+    const made = takeEarlyPlayer(record);
     try {
-      // The record the member's press already asked for, if it did; else asked for now.
-      const loaded = await (given ? given(videoId) : loadRecord(loader, videoId));
-      if (session.shown) setVideo(loaded);
+      const loaded = await record;
+      const player = await made;
+      if (!session.shown) {
+        player?.controller.dispose();
+        return;
+      }
+      if (player !== null) {
+        early.current?.controller.dispose();
+        early.current = player;
+      }
+      setVideo(loaded);
     } catch {
       // The progress view stays; the user leaves with the back action.
+      void made.then((player) => player?.controller.dispose());
     }
   }, [given, loader, videoId, session]);
 
@@ -120,10 +145,15 @@ export function useVideoAppState(
   const create_player = useCallback((): PlayerSetup => {
     if (video === null) throw new Error('create_player needs the loaded video');
     const loaded = video;
+    const made = early.current;
+    early.current = null;
+    const startAt = resume.startAt();
+    made?.bindStart(startAt);
     return {
+      made: made?.controller ?? null,
       controls: videoControlsConfiguration(),
       configuration: videoPlayerConfiguration(loaded),
-      source: { ...videoDataSource(loaded), startAtFor: resume.startAt() },
+      source: { ...videoDataSource(loaded), startAtFor: startAt },
       listener: (controller) =>
         createPlayerListener({
           reports,

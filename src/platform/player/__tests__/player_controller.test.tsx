@@ -129,6 +129,16 @@ describe('events for the listeners', () => {
     ]);
   });
 
+  test('ready, the player says where it is and how long it lasts before any time update', () => {
+    const { fake, events } = makeController({}, { startAtSeconds: 12 });
+    fake.duration = 300;
+    fake.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    expect(events).toEqual([
+      { type: 'progress', parameters: { progress: 12, duration: 300 } },
+      { type: 'other', name: 'ready' },
+    ]);
+  });
+
   test('a malformed time update reaches the listeners and keeps the last good position', () => {
     const { controller, fake, events } = makeController();
     fake.duration = 300;
