@@ -4,7 +4,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openSessionStore } from '../../platform/session_store';
@@ -13,6 +12,7 @@ import { ACCENT_COLOUR } from '../helpers/app_colours';
 import { useNotice, usePageNavigator } from '../navigation/page_navigator';
 import { isSignedOut } from '../network/tokens';
 import { useScreenSession } from '../session/use_screen_session';
+import { AppBarAction } from './app_bar_action';
 import { LogoImage } from './logo_image';
 
 export const LOGGED_OUT_NOTICE = 'You are now logged out.';
@@ -90,16 +90,13 @@ export function CorvellaAppBar({ title, preferredSize, canGoBack, onBack }: Corv
           <LogoImage height={60} maxHeight={preferredSize.height} />
         </View>
         <View style={[styles.side, styles.actions]}>
-          <Button
-            mode="text"
+          <AppBarAction
+            label={loggedIn ? 'Logout' : 'Login'}
             onPress={onActionPressed}
-            compact
             // A 48-high touch target, as much as the 50-high bar allows.
             contentStyle={styles.actionContent}
             testID="app-bar-action"
-          >
-            {loggedIn ? 'Logout' : 'Login'}
-          </Button>
+          />
         </View>
       </View>
     </View>
