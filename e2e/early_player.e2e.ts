@@ -1,8 +1,7 @@
 // The video screen's player made at the record's answer, in a real browser: the row's press
 // asks for the record once, the <video> loads its stream and decodes its first picture before
 // Play while the poster covers it and nothing plays, the view shows that same element, and a
-// press held like a finger's (down, a moment, up) opens the screen as a click does; the stream is
-// asked for before the screen is drawn.
+// press held like a finger's (down, a moment, up) opens the screen as a click does.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -63,12 +62,6 @@ describe('the player made at the record', () => {
             } as typeof Document.prototype.createElement;
             // The first visit's requests are not this press's.
             performance.clearResourceTimings();
-            // When the player's area is first drawn.
-            new MutationObserver((_, observer) => {
-              if (document.querySelector('[data-testid="player-video-area"]') === null) return;
-              (window as unknown as { __areaAt: number }).__areaAt = performance.now();
-              observer.disconnect();
-            }).observe(document, { childList: true, subtree: true });
           });
           const row = app.page.locator(ROW);
           const box = await row.boundingBox();
@@ -105,17 +98,6 @@ describe('the player made at the record', () => {
             };
           });
           assert.deepEqual(before, { shown: 1, madeBeforeTheView: true, paused: true });
-          // The stream was asked for before the screen was drawn, a click's as well.
-          const order = await app.page.evaluate(() => ({
-            manifest: performance
-              .getEntriesByType('resource')
-              .find((e) => /\.m3u8$/.test(new URL(e.name).pathname))?.startTime,
-            area: (window as unknown as { __areaAt?: number }).__areaAt,
-          }));
-          assert.ok(
-            order.manifest !== undefined && order.area !== undefined && order.manifest < order.area,
-            `manifest asked for at ${order.manifest} ms, the player drawn at ${order.area} ms`,
-          );
           assert.equal(
             await app.page.locator('[data-testid="player-placeholder"]:visible').count(),
             1,

@@ -60,11 +60,17 @@ export interface PressPlayers {
 // moment after its press, and the screen it opens would otherwise take the record first.
 let pressPlayers: (() => Promise<PressPlayers>) | null = null;
 let readyPlayers: PressPlayers | null = null;
+// How long a tap waits for them (OPEN_WAIT_MS unless the entry says otherwise).
+let openWaitMs = OPEN_WAIT_MS;
 
-/** Names what a press makes beside its record (the entry does, once). */
-export function providePressPlayers(players: (() => Promise<PressPlayers>) | null): void {
+/** Names what a press makes beside its record, and how long a tap waits for it (the entry does, once). */
+export function providePressPlayers(
+  players: (() => Promise<PressPlayers>) | null,
+  waitMs: number = OPEN_WAIT_MS,
+): void {
   pressPlayers = players;
   readyPlayers = null;
+  openWaitMs = waitMs;
 }
 
 /** Fetches what a press makes, so that the first press has it at hand (with the first tap's code). */
@@ -117,7 +123,7 @@ export function openVideoPage(
   const record = heldRecordRequest(opening.loader, opening.videoId);
   const players = readyPlayers;
   if (record !== undefined && players !== null) {
-    return within(players.ready(record), OPEN_WAIT_MS).then(push_);
+    return within(players.ready(record), openWaitMs).then(push_);
   }
   // The request has left (now or at the press's start); the screen may be drawn in the next task.
   return nextTask().then(push_);

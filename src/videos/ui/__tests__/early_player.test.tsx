@@ -203,9 +203,10 @@ test('a tap before the press could make its player: the screen makes the one pla
 });
 
 describe('a click (its press and tap at once), with the press code at hand', () => {
-  beforeEach(() => act(() => preparePressPlayers()));
-
   test('the screen is drawn once the player is made from the answer, and takes it', async () => {
+    // A wait no loaded machine outlasts: the screen comes when the player is made.
+    providePressPlayers(() => Promise.resolve(players), 60_000);
+    await act(() => preparePressPlayers());
     renderPageStack(PAGES, 'List');
     fireEvent(screen.getByText('row 1'), 'pressIn');
     fireEvent.press(screen.getByText('row 1'));
@@ -217,7 +218,8 @@ describe('a click (its press and tap at once), with the press code at hand', () 
     expect(service.current.requests).toHaveLength(1);
   });
 
-  test('an answer that does not come soon: the screen shows its progress, then takes the player', async () => {
+  test('an answer that does not come within the wait: the screen shows its progress, then takes the player', async () => {
+    await act(() => preparePressPlayers());
     renderPageStack(PAGES, 'List');
     fireEvent(screen.getByText('row 1'), 'pressIn');
     fireEvent.press(screen.getByText('row 1'));
