@@ -12,3 +12,7 @@ export function releaseOwnMediaElement(_player: VideoPlayer, _element: unknown):
 export function whenLoadStarted(_element: unknown): Promise<void> {
   return Promise.resolve();
 }
+
+export function makesOwnElementForHlsJs(): boolean {
+  return false;
+}

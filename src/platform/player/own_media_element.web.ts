@@ -18,6 +18,18 @@ function mountsElements(player: unknown): player is MountingPlayer {
 }
 
 /**
+ * Whether the player makes its own element for a stream fed by hls.js. Not in WebKit (WebKitGTK
+ * and the like, whose only HLS is hls.js): there an element fed through MediaSource before it is
+ * in the page often never gets past its first frame once Play is pressed (two runs in three of our
+ * WebKitGTK browser test), so the view makes the element and hls.js is attached to it there.
+ * Safari plays HLS itself and takes the plain path.
+ */
+export function makesOwnElementForHlsJs(): boolean {
+  const agent = globalThis.navigator?.userAgent ?? '';
+  return !(/AppleWebKit/.test(agent) && !/Chrome|Chromium|Edg|OPR|Android/.test(agent));
+}
+
+/**
  * A <video> for `player`, driven by it, loading `url` at once (no address: the hls.js path gives
  * it its stream). Null where there is no page (a test under Node) or the player takes no element.
  */

@@ -19,6 +19,7 @@ import {
 import { MemberPlayback } from './member_playback';
 import {
   createOwnMediaElement,
+  makesOwnElementForHlsJs,
   releaseOwnMediaElement,
   whenLoadStarted,
 } from './own_media_element';
@@ -308,6 +309,7 @@ export class CorvellaPlayerController implements PlayerController, PlayerViewCon
   /** In the browser: the player's own element, given its stream at once. */
   private makeElement(player: VideoPlayer): void {
     const plain = this.streamPath === 'plain';
+    if (!plain && !makesOwnElementForHlsJs()) return;
     this.element = createOwnMediaElement(player, plain ? this.source.url : null);
     if (this.element !== null && !plain) this.attachHls(this.element);
   }
